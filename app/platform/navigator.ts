@@ -1,0 +1,60 @@
+// The navigation stack. The home screen stays at the bottom; every screen refuses to be popped by the
+// system, so a system back action is handed to the screen on top, which decides through its own step.
+import type { ComponentType } from 'react';
+
+export interface Route {
+  readonly id: number;
+  // biome-ignore lint/suspicious/noExplicitAny: routes hold screens of any props
+  readonly component: ComponentType<any>;
+  readonly props: object;
+  /** What the screen does with a system back action; set by the screen while it is mounted. */
+  onBackAction?: () => void;
+}
+
+export class AppNavigator {
+  private stack: Route[] = [];
+  private nextId = 1;
+  private readonly listeners = new Set<() => void>();
+
+  get routes(): readonly Route[] {
+    return this.stack;
+  }
+
+  get top(): Route | undefined {
+    return this.stack.at(-1);
+  }
+
+  isTop(route: Route): boolean {
+    return this.top === route;
+  }
+
+  push<P extends object>(component: ComponentType<P>, props: P): Route {
+    const route: Route = { id: this.nextId++, component, props };
+    this.stack = [...this.stack, route];
+    this.changed();
+    return route;
+  }
+
+  /** Pops the top screen; the bottom screen is never popped. */
+  pop(): void {
+    if (this.stack.length <= 1) return;
+    this.stack = this.stack.slice(0, -1);
+    this.changed();
+  }
+
+  /** A system back action (browser back, hardware back button): the top screen decides. */
+  handleSystemBack(): void {
+    this.top?.onBackAction?.();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private changed(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+export const appNavigator = new AppNavigator();

@@ -1,0 +1,59 @@
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+// A phone held upright: 375 x 667 logical pixels at device pixel ratio 2, with touch.
+export const PHONE = { width: 375, height: 667, deviceScaleFactor: 2 } as const;
+
+export interface PhoneOptions {
+  width?: number;
+  height?: number;
+  deviceScaleFactor?: number;
+  locale?: string;
+  /** navigator.languages as the page sees it, most preferred first. */
+  languages?: string[];
+  /** Query string appended to the app address, e.g. "?host=console". */
+  query?: string;
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!executablePath) throw new Error('CHROMIUM_PATH is not set; run the browser tests through npm test');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export async function phoneContext(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: options.width ?? PHONE.width, height: options.height ?? PHONE.height },
+    deviceScaleFactor: options.deviceScaleFactor ?? PHONE.deviceScaleFactor,
+    hasTouch: true,
+    isMobile: true,
+    locale: options.locale ?? options.languages?.[0] ?? 'en-US',
+  });
+  if (options.languages) {
+    const languages = options.languages;
+    await context.addInitScript((list) => {
+      Object.defineProperty(navigator, 'languages', { get: () => list, configurable: true });
+      Object.defineProperty(navigator, 'language', { get: () => list[0], configurable: true });
+    }, languages);
+  }
+  return context;
+}
+
+/** Opens the app in a new page and waits until the frame is showing. */
+export async function openApp(context: BrowserContext, options: PhoneOptions = {}): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(inject('appUrl') + (options.query ?? ''));
+  await page.waitForSelector('[data-testid="app-frame"]', { state: 'attached' });
+  return page;
+}

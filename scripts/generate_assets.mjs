@@ -1,0 +1,2 @@
+// Placeholder until the picture generator lands.
+export async function ensurePictures() {}

@@ -1,0 +1,22 @@
+import { cpSync } from 'node:fs';
+import react from '@vitejs/plugin-react';
+import { defineConfig, type Plugin } from 'vite';
+
+// The pictures are addressed by their project paths ("assets/model/1.png"): the dev server serves
+// the project root as is, and a build gets the assets/ folder copied next to index.html.
+function copyPictures(): Plugin {
+  return {
+    name: 'copy-pictures',
+    apply: 'build',
+    closeBundle() {
+      cpSync('assets', 'dist/assets', { recursive: true });
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [react(), copyPictures()],
+  publicDir: false,
+  server: { host: '127.0.0.1' },
+  build: { outDir: 'dist', assetsDir: '_app', assetsInlineLimit: 0 },
+});
