@@ -2,28 +2,25 @@
 // benchmarks: a tool row with Save, a photo area (photo layer + transformable style layer) inside a
 // capture boundary, and a strip of style tiles. "?shapes" shows a boundary with the other styles the
 // renderer supports instead.
-import { toBlob } from 'html-to-image';
-import { type CSSProperties, memo, useState } from 'react';
+import { type CSSProperties, memo, useCallback, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { FaceTool } from '../app/face_tool';
 import { CaptureBoundary, type CaptureKey, capturePng, createCaptureKey } from '../app/platform/capture';
+import { WebGallerySaver } from '../app/platform/gallery_saver_web';
 import { TransformGesture } from '../app/platform/transform_gesture';
 import { TransformGestureDetector } from '../app/platform/transform_gesture_detector';
+import { installCaptureComparison } from './capture_comparison';
 import { drawPhoto, drawStyle } from './fixture_pictures';
 
 const key = createCaptureKey('fixture');
 
-interface SaveTiming {
-  tap: number;
-  bytesReady: number;
-  bytes: number;
-}
-
 interface FixtureApi {
   capture(pixelRatio?: number): Promise<string | null>;
-  captureWithLibrary(pixelRatio?: number): Promise<string | null>;
-  timeCaptures(runs: number): Promise<{ ours: number[]; library: number[] }>;
-  saves: SaveTiming[];
+  /** Gesture updates reported so far. */
   updates: number;
+  /** File names the Save button stored. */
+  saved: string[];
 }
 
 declare global {
@@ -40,24 +37,17 @@ function base64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-function boundary(): HTMLElement {
-  return document.querySelector('[data-capture-boundary]') as HTMLElement;
-}
-
-async function libraryPng(pixelRatio: number): Promise<Uint8Array | null> {
-  const blob = await toBlob(boundary(), { pixelRatio });
-  return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
-}
-
-async function timed(run: () => Promise<unknown>, runs: number): Promise<number[]> {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    await run();
-    times.push(performance.now() - start);
-  }
-  return times;
-}
+// The real save path with the browser's saver; the download itself is left out of a test page.
+const saver = new WebGallerySaver({
+  download: () => {},
+  onSaved: (picture) => window.captureFixture.saved.push(picture.fileName),
+});
+const faceTool = new FaceTool({
+  capture: capturePng,
+  gallerySaver: () => saver,
+  progressOverlay: () => ({ show() {}, dismiss() {}, showSuccess() {}, setMaxDisplayTime() {} }),
+  savedText: () => 'Saved',
+});
 
 const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
 
@@ -98,18 +88,28 @@ function Editor(props: { photo: string; styles: string[]; captureKey: CaptureKey
   const [gesture] = useState(() => new TransformGesture());
   const [matrix, setMatrix] = useState(() => new DOMMatrix());
   const [current, setCurrent] = useState('');
-
-  const save = async (tap: number) => {
-    const png = await capturePng(props.captureKey);
-    window.captureFixture.saves.push({ tap, bytesReady: performance.now(), bytes: png?.length ?? 0 });
-  };
+  // A stable handler keeps the memoised strip out of the per-frame redraw.
+  const toggle = useCallback((style: string) => setCurrent((shown) => (shown === style ? '' : style)), []);
 
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: 'rgb(248,248,248)' }}>
+    <div
+      style={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: 'rgb(248,248,248)',
+      }}
+    >
       <div
+        data-testid="tool-row"
         style={{ height: 60, background: 'white', display: 'flex', alignItems: 'center', padding: '0 26px' }}
       >
-        <button type="button" data-testid="save" onClick={(event) => void save(event.timeStamp)}>
+        <button
+          type="button"
+          data-testid="save"
+          onClick={() => void faceTool.savePhoto(props.captureKey, () => {})}
+        >
           Save
         </button>
       </div>
@@ -133,11 +133,7 @@ function Editor(props: { photo: string; styles: string[]; captureKey: CaptureKey
           )}
         </CaptureBoundary>
       </div>
-      <Strip
-        styles={props.styles}
-        current={current}
-        onTap={(style) => setCurrent(style === current ? '' : style)}
-      />
+      <Strip styles={props.styles} current={current} onTap={toggle} />
       <div style={{ height: 3, background: 'white' }} />
     </div>
   );
@@ -146,7 +142,7 @@ function Editor(props: { photo: string; styles: string[]; captureKey: CaptureKey
 /** Every supported style at once: cover with object-position, group opacity, a turned rounded clip. */
 function Shapes(props: { photo: string; style: string; captureKey: CaptureKey }) {
   return (
-    <div style={{ padding: 20 }}>
+    <div style={{ width: '100%', height: '100%', boxSizing: 'border-box', padding: 20 }}>
       <CaptureBoundary
         captureKey={props.captureKey}
         data-testid="photo-area"
@@ -231,25 +227,18 @@ async function main(): Promise<void> {
       const png = await capturePng(key, pixelRatio);
       return png && base64(png);
     },
-    async captureWithLibrary(pixelRatio = 2) {
-      const png = await libraryPng(pixelRatio);
-      return png && base64(png);
-    },
-    async timeCaptures(runs) {
-      return {
-        ours: await timed(() => capturePng(key), runs),
-        library: await timed(() => libraryPng(2), runs),
-      };
-    },
-    saves: [],
     updates: 0,
+    saved: [],
   };
+  installCaptureComparison();
   const root = createRoot(document.getElementById('root')!);
-  root.render(
-    location.search.includes('shapes') ? (
-      <Shapes photo={photo} style={styles[3]} captureKey={key} />
-    ) : (
-      <Editor photo={photo} styles={styles} captureKey={key} />
+  flushSync(() =>
+    root.render(
+      location.search.includes('shapes') ? (
+        <Shapes photo={photo} style={styles[3]} captureKey={key} />
+      ) : (
+        <Editor photo={photo} styles={styles} captureKey={key} />
+      ),
     ),
   );
   document.body.dataset.ready = 'true';

@@ -5,7 +5,8 @@ async function toUrl(canvas: OffscreenCanvas): Promise<string> {
   return URL.createObjectURL(await canvas.convertToBlob({ type: 'image/png' }));
 }
 
-export async function drawPhoto(width = 600, height = 800): Promise<string> {
+/** As large as the shipped model photos, with a fine grain like a real photo's. */
+export async function drawPhoto(width = 900, height = 1200): Promise<string> {
   const canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d')!;
   const sky = context.createLinearGradient(0, 0, 0, height);
@@ -29,6 +30,14 @@ export async function drawPhoto(width = 600, height = 800): Promise<string> {
   }
   context.fillStyle = '#8d4b52';
   context.fillRect(width * 0.3, height * 0.7, width * 0.4, height * 0.3);
+  const grain = context.getImageData(0, 0, width, height);
+  let seed = 12345;
+  for (let i = 0; i < grain.data.length; i += 4) {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    const noise = (seed % 25) - 12;
+    for (let channel = 0; channel < 3; channel++) grain.data[i + channel] += noise;
+  }
+  context.putImageData(grain, 0, 0);
   return toUrl(canvas);
 }
 

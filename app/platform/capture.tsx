@@ -41,10 +41,6 @@ export function CaptureBoundary({ captureKey, children, ...rest }: CaptureBounda
   );
 }
 
-export function boundaryElement(key: CaptureKey): HTMLElement | undefined {
-  return mounted.get(key);
-}
-
 /**
  * Renders the boundary for `key` as it is drawn now. Resolves to null when the encoder gives nothing
  * (an empty boundary); rejects when no boundary with that key is on screen.
@@ -52,8 +48,13 @@ export function boundaryElement(key: CaptureKey): HTMLElement | undefined {
 export async function capturePng(key: CaptureKey, pixelRatio = 2): Promise<Uint8Array | null> {
   const element = mounted.get(key);
   if (!element?.isConnected) throw new Error(`No capture boundary "${key.description}" is on screen`);
+  return renderElementPng(element, pixelRatio);
+}
+
+/** Renders any laid-out element and its sub-tree the same way (the benchmarks use it directly). */
+export async function renderElementPng(element: HTMLElement, pixelRatio = 2): Promise<Uint8Array | null> {
   const canvas = await renderToCanvas(element, { pixelRatio, strict: import.meta.env.DEV });
   if (canvas.width === 0 || canvas.height === 0) return null;
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-  return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
+  const blob = await canvas.convertToBlob({ type: 'image/png' });
+  return blob.size > 0 ? new Uint8Array(await blob.arrayBuffer()) : null;
 }

@@ -14,6 +14,8 @@ export interface RenderOptions {
   strict: boolean;
 }
 
+type Context = OffscreenCanvasRenderingContext2D;
+
 interface Corner {
   x: number;
   y: number;
@@ -51,7 +53,7 @@ async function decodePictures(root: Element): Promise<void> {
   );
 }
 
-export async function renderToCanvas(root: HTMLElement, options: RenderOptions): Promise<HTMLCanvasElement> {
+export async function renderToCanvas(root: HTMLElement, options: RenderOptions): Promise<OffscreenCanvas> {
   await decodePictures(root);
   return new DomCanvasRenderer(options).render(root);
 }
@@ -59,12 +61,14 @@ export async function renderToCanvas(root: HTMLElement, options: RenderOptions):
 class DomCanvasRenderer {
   constructor(private readonly options: RenderOptions) {}
 
-  render(root: HTMLElement): HTMLCanvasElement {
+  // An offscreen canvas: no element to create, and its PNG encoder runs off the page's idle-time queue.
+  render(root: HTMLElement): OffscreenCanvas {
     const placedRoot = this.placeRoot(root);
     const ratio = this.options.pixelRatio;
-    const canvas = document.createElement('canvas');
-    canvas.width = Math.round(placedRoot.width * ratio);
-    canvas.height = Math.round(placedRoot.height * ratio);
+    const canvas = new OffscreenCanvas(
+      Math.round(placedRoot.width * ratio),
+      Math.round(placedRoot.height * ratio),
+    );
     const context = canvas.getContext('2d');
     if (!context) throw new Error('No 2D canvas context');
     // Canvas pixels from viewport coordinates: the root's own box at the pixel ratio, untransformed.
@@ -165,12 +169,7 @@ class DomCanvasRenderer {
   }
 
   /** `inOwnLayer`: the element's opacity is applied by the layer it is being painted into. */
-  private paint(
-    context: CanvasRenderingContext2D,
-    placed: Placed,
-    fromViewport: DOMMatrix,
-    inOwnLayer = false,
-  ): void {
+  private paint(context: Context, placed: Placed, fromViewport: DOMMatrix, inOwnLayer = false): void {
     const { element, style } = placed;
     const opacity = px(style.opacity);
     if (opacity <= 0) return;
@@ -199,15 +198,8 @@ class DomCanvasRenderer {
   }
 
   /** Opacity applies to the element and its descendants together: paint them apart, then blend. */
-  private paintLayer(
-    context: CanvasRenderingContext2D,
-    placed: Placed,
-    fromViewport: DOMMatrix,
-    opacity: number,
-  ): void {
-    const layer = document.createElement('canvas');
-    layer.width = context.canvas.width;
-    layer.height = context.canvas.height;
+  private paintLayer(context: Context, placed: Placed, fromViewport: DOMMatrix, opacity: number): void {
+    const layer = new OffscreenCanvas(context.canvas.width, context.canvas.height);
     const layerContext = layer.getContext('2d')!;
     this.paint(layerContext, placed, fromViewport, true);
     context.save();
@@ -269,12 +261,7 @@ class DomCanvasRenderer {
     return corners.map(({ x, y }) => ({ x: x * shrink, y: y * shrink }));
   }
 
-  private paintBackground(
-    context: CanvasRenderingContext2D,
-    placed: Placed,
-    toCanvas: DOMMatrix,
-    radii: Corner[],
-  ): void {
+  private paintBackground(context: Context, placed: Placed, toCanvas: DOMMatrix, radii: Corner[]): void {
     const colour = placed.style.backgroundColor;
     if (colour === 'transparent' || colour === 'rgba(0, 0, 0, 0)') return;
     context.setTransform(toCanvas);
@@ -285,12 +272,7 @@ class DomCanvasRenderer {
   }
 
   /** Clips to the content box (rounded like the border box) and sets the element's coordinates. */
-  private clipToContent(
-    context: CanvasRenderingContext2D,
-    placed: Placed,
-    toCanvas: DOMMatrix,
-    radii: Corner[],
-  ): Rect {
+  private clipToContent(context: Context, placed: Placed, toCanvas: DOMMatrix, radii: Corner[]): Rect {
     const { style } = placed;
     const content = {
       x: px(style.paddingLeft),
@@ -308,12 +290,7 @@ class DomCanvasRenderer {
     return content;
   }
 
-  private paintPicture(
-    context: CanvasRenderingContext2D,
-    placed: Placed,
-    toCanvas: DOMMatrix,
-    radii: Corner[],
-  ): void {
+  private paintPicture(context: Context, placed: Placed, toCanvas: DOMMatrix, radii: Corner[]): void {
     const picture = placed.element as HTMLImageElement;
     if (!picture.complete || picture.naturalWidth === 0 || picture.naturalHeight === 0) return;
     const fit = placed.style.objectFit;
@@ -328,18 +305,14 @@ class DomCanvasRenderer {
       fitRect(rule, natural, content),
       content,
     );
+    // The browser draws pictures with mipmapped bilinear filtering; medium asks the canvas for the same.
     context.imageSmoothingEnabled = true;
-    context.imageSmoothingQuality = 'high';
+    context.imageSmoothingQuality = 'medium';
     context.drawImage(picture, content.x + rect.x, content.y + rect.y, rect.width, rect.height);
     context.restore();
   }
 
-  private paintCanvas(
-    context: CanvasRenderingContext2D,
-    placed: Placed,
-    toCanvas: DOMMatrix,
-    radii: Corner[],
-  ): void {
+  private paintCanvas(context: Context, placed: Placed, toCanvas: DOMMatrix, radii: Corner[]): void {
     const source = placed.element as HTMLCanvasElement;
     if (source.width === 0 || source.height === 0) return;
     context.save();

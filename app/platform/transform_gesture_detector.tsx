@@ -28,6 +28,8 @@ const boxStyle: CSSProperties = {
   position: 'absolute',
   inset: 0,
   transformOrigin: '0 0',
+  // Its own compositing layer: a new transform is then applied by the compositor, with no repaint.
+  willChange: 'transform',
   pointerEvents: 'auto',
   touchAction: 'none',
 };
