@@ -281,13 +281,14 @@ export function createGridView(
         }}
       >
         {pictures.map((picture) => (
-          <img
-            key={picture}
-            src={picture}
-            alt=""
-            draggable={false}
-            style={{ display: 'block', width: '100%', aspectRatio: '29 / 34', objectFit: 'contain' }}
-          />
+          <span key={picture} style={{ display: 'block', position: 'relative', aspectRatio: '29 / 34' }}>
+            <img
+              src={picture}
+              alt=""
+              draggable={false}
+              style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }}
+            />
+          </span>
         ))}
       </button>
     </section>
