@@ -2,14 +2,10 @@
 import { type ReactNode, useEffect } from 'react';
 import { useStateObject } from './common/use_state_object';
 import { VexWrapperStatefulWidget } from './common/vex_wrapper_stateful_widget';
+import { IndexPage } from './index';
 import { NavigatorView } from './platform/navigator_view';
 import { ProgressOverlayView } from './platform/progress_overlay_view';
 import { ScreenScaler } from './platform/screen_scaler';
-
-// Until the home screen lands, its place is an empty screen.
-function IndexPage() {
-  return null;
-}
 
 // Until the localizations land, the application object shows its tree as is.
 function LocalizationsProvider({ children }: { children: ReactNode }) {
