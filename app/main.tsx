@@ -6,6 +6,10 @@ import { Capacitor, ExceptionCode, registerPlugin } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { createRoot, type Root } from 'react-dom/client';
+import { createDevelopmentHost, type DevHostHandle } from '../host/development_host';
+import { defaultMessenger } from './bridge/binary_messenger';
+import { createCapacitorMessenger } from './bridge/capacitor_messenger';
+import { setupHostCallbacks } from './bridge/host_callbacks';
 import { MyApp, MyHomePage } from './my_app';
 import { appExit } from './platform/app_exit';
 import { CrashReportStore } from './platform/crash_report_store';
@@ -34,18 +38,25 @@ registerPlatformComponents([
 
 // --- Host side -------------------------------------------------------------------------------------------
 
-// Replaced by app/bridge/host_callbacks.ts when the bridge lands.
-function setupHostCallbacks(): void {}
+const onPhone = Capacitor.isNativePlatform();
+
+// In a browser the development host answers the host APIs in the page; tests reach it as window.devHost.
+const devHost = onPhone ? undefined : createDevelopmentHost();
+defaultMessenger.install(devHost ? devHost.messenger : createCapacitorMessenger());
+if (devHost) (window as { devHost?: DevHostHandle }).devHost = devHost;
 
 // --- Platform layers -------------------------------------------------------------------------------------
 
-const onPhone = Capacitor.isNativePlatform();
-
 appExit.install(
-  onPhone
-    ? { closeApplication: () => void App.exitApp() }
-    : // A browser tab cannot close itself; the app stops and leaves an empty page, as a closed app would.
-      { closeApplication: () => root?.unmount() },
+  devHost
+    ? // A browser tab cannot close itself; the app stops and the host shows its closed state.
+      {
+        closeApplication: () => {
+          root?.unmount();
+          devHost.closeApplication();
+        },
+      }
+    : { closeApplication: () => void App.exitApp() },
 );
 
 const systemBack = onPhone ? hardwareBackButton : browserHistoryBack(window);
