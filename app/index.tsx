@@ -14,6 +14,7 @@ import { type ProgressOverlay, progressOverlay } from './platform/progress_overl
 import { useBackAction } from './platform/route_context';
 import { h, r, screenWidth, sp, useScreenFactors, w } from './platform/screen_scaling';
 import { GenderSwitch } from './widgets/gender_switch';
+import './index.css';
 
 /** What the home screen reaches outside itself besides the host; tests pass fakes. */
 export interface IndexPageEnvironment {
@@ -146,6 +147,7 @@ function appBar(state: _IndexPageState): ReactNode {
       <button
         type="button"
         data-testid="settings-button"
+        className="home-tap"
         onClick={state.openSettings}
         style={{
           width: 48,
@@ -191,6 +193,7 @@ export function topItem(
     <button
       type="button"
       data-testid={testId}
+      className="home-tap"
       onClick={onTap}
       style={{
         ...bareButton,
@@ -256,6 +259,7 @@ export function createGridView(
       <button
         type="button"
         data-testid={`${testId}-header`}
+        className="home-tap"
         onClick={onTap}
         style={{ ...bareButton, height: h(25), display: 'flex', alignItems: 'center' }}
       >
@@ -271,6 +275,7 @@ export function createGridView(
       <button
         type="button"
         data-testid={`${testId}-grid`}
+        className="home-tap"
         onClick={onTap}
         style={{
           ...bareButton,
