@@ -2,17 +2,20 @@
 import { type ReactNode, useEffect } from 'react';
 import { useStateObject } from './common/use_state_object';
 import { VexWrapperStatefulWidget } from './common/vex_wrapper_stateful_widget';
+import { S } from './generated/l10n';
 import { IndexPage } from './index';
+import { AppLocale } from './platform/app_locale';
+import { LocalizationsProvider } from './platform/localizations';
 import { NavigatorView } from './platform/navigator_view';
 import { ProgressOverlayView } from './platform/progress_overlay_view';
 import { ScreenScaler } from './platform/screen_scaler';
 
-// Until the localizations land, the application object shows its tree as is.
-function LocalizationsProvider({ children }: { children: ReactNode }) {
-  return children;
-}
-
-export const APP_TITLE = '';
+const APP_TITLE = '';
+const SUPPORTED_LOCALES: readonly AppLocale[] = ['en', 'fr', 'ja', 'ko'].map((code) => new AppLocale(code));
+// The web toolkit has no text tables of its own widgets, so the application's delegate is the only one.
+const LOCALIZATION_DELEGATES = [S.delegate];
+/** Never chooses, so the default resolution over the supported locales applies. */
+const noLocaleChoice = () => null;
 
 class _MyHomePageState extends VexWrapperStatefulWidget {}
 
@@ -26,7 +29,15 @@ function ApplicationObject({ children }: { children: ReactNode }) {
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
-  return <LocalizationsProvider>{children}</LocalizationsProvider>;
+  return (
+    <LocalizationsProvider
+      supportedLocales={SUPPORTED_LOCALES}
+      delegates={LOCALIZATION_DELEGATES}
+      localeListResolutionCallback={noLocaleChoice}
+    >
+      {children}
+    </LocalizationsProvider>
+  );
 }
 
 export function MyApp() {

@@ -123,3 +123,22 @@ test("the browser's back reaches the top screen's own handler every time and pop
   expect(new URL(page.url()).search).toBe('?shell-test=back-probe');
   await page.context().close();
 });
+
+test('the progress overlay takes the touches while shown and gives them back when dismissed', async () => {
+  const page = await open({ query: '?shell-test=back-probe' });
+  await page.waitForSelector('[data-testid="back-probe"]');
+  const touched = () =>
+    page.evaluate(() =>
+      document.elementFromPoint(20, 20)?.closest('[data-testid]')?.getAttribute('data-testid'),
+    );
+  // A string, so the test runner leaves the page's own module import alone.
+  const overlay = (call: 'show("Wait")' | 'dismiss()') =>
+    page.evaluate(`import('/app/platform/progress_overlay.ts').then((m) => m.progressOverlay.${call})`);
+  await overlay('show("Wait")');
+  await page.waitForSelector('[data-testid="progress-overlay"]');
+  expect(await touched()).toBe('progress-overlay');
+  await overlay('dismiss()');
+  await page.waitForSelector('[data-testid="progress-overlay"]', { state: 'detached' });
+  expect(await touched()).toBe('back-probe');
+  await page.context().close();
+});

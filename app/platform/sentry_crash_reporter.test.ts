@@ -1,11 +1,15 @@
-import { beforeAll, describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test, vi } from 'vitest';
 import { CrashReportStore } from './crash_report_store';
 import { SentryCrashReporter } from './sentry_crash_reporter';
 
 // The real SDK runs here; only its transport is ours. Init is process-wide, so one reporter for the file.
 const store = new CrashReportStore();
 const reporter = new SentryCrashReporter(store, 'test');
-beforeAll(() => reporter.initialise());
+beforeAll(() => {
+  // Each record also prints its error; keep the test output clean.
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  return reporter.initialise();
+});
 
 async function recorded(action: () => void) {
   const before = store.reports.length;

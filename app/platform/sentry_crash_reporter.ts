@@ -31,6 +31,8 @@ export class SentryCrashReporter implements CrashReporter {
   }
 
   recordError(error: unknown, stack: string | undefined, fatal: boolean, route?: ErrorRoute): void {
+    // The routes keep the browser from printing what they record, so the record prints it once.
+    console.error(`Recorded ${fatal ? 'fatal' : 'non-fatal'} error (${route ?? 'direct'}):`, error);
     Sentry.captureException(error, {
       mechanism: { type: route ?? 'recorded', handled: route === 'dispatcher' },
       captureContext: {
@@ -43,6 +45,11 @@ export class SentryCrashReporter implements CrashReporter {
   }
 
   recordFrameworkError(details: FrameworkErrorDetails, fatal: boolean): void {
+    console.error(
+      `Recorded ${fatal ? 'fatal' : 'non-fatal'} framework error (${details.context}):`,
+      details.error,
+      details.componentStack ?? '',
+    );
     Sentry.captureReactException(
       details.error,
       { componentStack: details.componentStack ?? '' },
