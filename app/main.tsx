@@ -6,7 +6,7 @@ import { Capacitor, ExceptionCode, registerPlugin } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { createRoot, type Root } from 'react-dom/client';
-import { createDevelopmentHost, type DevHostHandle } from '../host/development_host';
+import type { DevelopmentHost } from '../host/development_host';
 import { defaultMessenger } from './bridge/binary_messenger';
 import { createCapacitorMessenger } from './bridge/capacitor_messenger';
 import { setupHostCallbacks } from './bridge/host_callbacks';
@@ -36,27 +36,36 @@ registerPlatformComponents([
   { name: 'URL opener', register: () => requirePlugin('AppLauncher', registerPlugin('AppLauncher')) },
 ]);
 
-// --- Host side -------------------------------------------------------------------------------------------
+// --- Platform layers -------------------------------------------------------------------------------------
 
 const onPhone = Capacitor.isNativePlatform();
 
-// In a browser the development host answers the host APIs in the page; tests reach it as window.devHost.
-const devHost = onPhone ? undefined : createDevelopmentHost();
-defaultMessenger.install(devHost ? devHost.messenger : createCapacitorMessenger());
-if (devHost) (window as { devHost?: DevHostHandle }).devHost = devHost;
+// --- Host side -------------------------------------------------------------------------------------------
 
-// --- Platform layers -------------------------------------------------------------------------------------
+let developmentHost: DevelopmentHost | undefined;
+
+// The host channels: the native host's plugin on a phone, the development host in a browser (loaded on
+// demand, so a phone build never runs it).
+async function bindHost(): Promise<void> {
+  if (onPhone) {
+    defaultMessenger.install(createCapacitorMessenger());
+    return;
+  }
+  const { startDevelopmentHost } = await import('../host/start_development_host');
+  developmentHost = startDevelopmentHost();
+  defaultMessenger.install(developmentHost.messenger);
+}
 
 appExit.install(
-  devHost
-    ? // A browser tab cannot close itself; the app stops and the host shows its closed state.
+  onPhone
+    ? { closeApplication: () => void App.exitApp() }
+    : // A browser tab cannot close itself; the app stops and leaves an empty page, as a closed app would.
       {
         closeApplication: () => {
           root?.unmount();
-          devHost.closeApplication();
+          developmentHost?.closeApplication();
         },
-      }
-    : { closeApplication: () => void App.exitApp() },
+      },
 );
 
 const systemBack = onPhone ? hardwareBackButton : browserHistoryBack(window);
@@ -89,7 +98,10 @@ export async function main(): Promise<void> {
   // The guarded zone: from here on, every rejection nobody handles is recorded as non-fatal.
   installZoneHandler(window, crashReporter);
   await runStartUp({
-    bindFramework: domReady,
+    bindFramework: async () => {
+      await domReady();
+      await bindHost();
+    },
     setupHostCallbacks,
     initialiseCrashReporting: () => crashReporter.initialise(),
     crashReportingUnavailable: (error) =>
