@@ -116,7 +116,9 @@ describe('at phone size', () => {
 });
 
 test('on a desktop the console sits beside the phone-sized app', async () => {
-  const page = await openApp(await phoneContext(browser, { width: 1280, height: 800, deviceScaleFactor: 1 }));
+  const page = await openApp(
+    await phoneContext(browser, { width: 1280, height: 800, deviceScaleFactor: 1, touch: false }),
+  );
   await page.evaluate(() => window.devHost!.setPermissionHeld('CAMERA', true));
   await requestCameraPermission(page);
   const [app, panel] = await Promise.all([
@@ -126,6 +128,5 @@ test('on a desktop the console sits beside the phone-sized app', async () => {
   expect([app?.width, app?.height]).toEqual([375, 667]);
   expect(panel && app && panel.x >= app.x + app.width).toBe(true);
   expect(await page.getByTestId('dev-host-toggle').isVisible()).toBe(false);
-  await page.screenshot({ path: '/tmp/dev_host_desktop.png' });
   await page.context().close();
 });

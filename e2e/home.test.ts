@@ -159,7 +159,7 @@ describe('sizes are the design values times the screen factors', () => {
 
   test.each([
     [360, 640],
-    [414, 736],
+    [750, 1334],
   ])('at %d x %d', async (width, height) => {
     const page = await openHome({ width, height, deviceScaleFactor: 1 });
     const fw = width / 375;
