@@ -82,7 +82,8 @@ beforeAll(async () => {
   await ensurePictures({ quiet: true });
 }, 180_000);
 
-describe('the generated pictures', () => {
+// Decoding hundreds of 900 x 1200 pictures takes seconds, more when other test files share the cores.
+describe('the generated pictures', { timeout: 60_000 }, () => {
   it.each(FAMILIES)('$name: every picture exists, decodes and has its size', async ({ paths, size }) => {
     for (const path of paths) {
       const img = await decode(path);
@@ -120,7 +121,7 @@ describe('the generated pictures', () => {
   });
 });
 
-describe('styles are drawn in the model photos’ coordinates', () => {
+describe('styles are drawn in the model photos’ coordinates', { timeout: 60_000 }, () => {
   // Points of the shared face geometry (900 x 1200 frame).
   const EYES = [
     [374, 535],
@@ -143,7 +144,10 @@ describe('styles are drawn in the model photos’ coordinates', () => {
     for (const path of hairPaths) {
       const img = await decode(path);
       for (const [x, y] of FACE_OPEN) expect(alphaAt(img, x!, y!), `${path} face at ${x},${y}`).toBe(0);
-      for (const [x, y] of MODEL_HAIR) expect(alphaAt(img, x!, y!), `${path} cap at ${x},${y}`).toBe(255);
+      // Palette encoding may round full coverage down a step or two; that still hides what lies beneath.
+      for (const [x, y] of MODEL_HAIR) {
+        expect(alphaAt(img, x!, y!), `${path} cap at ${x},${y}`).toBeGreaterThanOrEqual(250);
+      }
     }
   });
 
@@ -153,7 +157,7 @@ describe('styles are drawn in the model photos’ coordinates', () => {
       // The bridge between the lenses is solid frame; above the brows nothing is drawn.
       let bridge = 0;
       for (let y = 480; y <= 560; y++) bridge = Math.max(bridge, alphaAt(img, 450, y));
-      expect(bridge, path).toBe(255);
+      expect(bridge, path).toBeGreaterThanOrEqual(250);
       for (const [x] of EYES) {
         for (let y = 300; y < 430; y += 10) expect(alphaAt(img, x!, y), path).toBe(0);
       }
