@@ -1,6 +1,7 @@
 // A small photo editor built from the capture and gesture pieces, for the browser tests and the
 // benchmarks: a tool row with Save, a photo area (photo layer + transformable style layer) inside a
-// capture boundary, and a strip of style tiles. "?shapes" shows a boundary with the other styles the
+// capture boundary, and a strip of style tiles. "?camera" puts a full-size camera photo (12 MP JPEG,
+// covering the area) in place of the model photo; "?shapes" shows a boundary with the other styles the
 // renderer supports instead.
 import { type CSSProperties, memo, useCallback, useState } from 'react';
 import { flushSync } from 'react-dom';
@@ -84,7 +85,7 @@ const Strip = memo(function Strip(props: { styles: string[]; current: string; on
   );
 });
 
-function Editor(props: { photo: string; styles: string[]; captureKey: CaptureKey }) {
+function Editor(props: { photo: string; picked: boolean; styles: string[]; captureKey: CaptureKey }) {
   const [gesture] = useState(() => new TransformGesture());
   const [matrix, setMatrix] = useState(() => new DOMMatrix());
   const [current, setCurrent] = useState('');
@@ -116,7 +117,11 @@ function Editor(props: { photo: string; styles: string[]; captureKey: CaptureKey
       <div style={{ flex: 1, margin: '0 16px', position: 'relative' }}>
         <CaptureBoundary captureKey={props.captureKey} style={fill} data-testid="photo-area">
           <div style={{ ...fill, background: 'rgb(248,248,248)', borderRadius: 8, overflow: 'hidden' }}>
-            <img src={props.photo} alt="" style={{ ...fill, objectFit: 'contain' }} />
+            <img
+              src={props.photo}
+              alt=""
+              style={{ ...fill, objectFit: props.picked ? 'cover' : 'contain' }}
+            />
           </div>
           {current && (
             <TransformGestureDetector
@@ -218,8 +223,9 @@ function Shapes(props: { photo: string; style: string; captureKey: CaptureKey })
 }
 
 async function main(): Promise<void> {
+  const picked = location.search.includes('camera');
   const [photo, ...styles] = await Promise.all([
-    drawPhoto(),
+    picked ? drawPhoto(3024, 4032, 'image/jpeg') : drawPhoto(),
     ...Array.from({ length: 12 }, (_, i) => drawStyle(i)),
   ]);
   window.captureFixture = {
@@ -237,7 +243,7 @@ async function main(): Promise<void> {
       location.search.includes('shapes') ? (
         <Shapes photo={photo} style={styles[3]} captureKey={key} />
       ) : (
-        <Editor photo={photo} styles={styles} captureKey={key} />
+        <Editor photo={photo} picked={picked} styles={styles} captureKey={key} />
       ),
     ),
   );

@@ -1,12 +1,12 @@
 // Pictures drawn in the page for the capture fixture: a 3:4 face photo and large transparent style
 // pictures in the same frame, with soft edges and fine detail so misplacement or resampling shows.
 
-async function toUrl(canvas: OffscreenCanvas): Promise<string> {
-  return URL.createObjectURL(await canvas.convertToBlob({ type: 'image/png' }));
+async function toUrl(canvas: OffscreenCanvas, type = 'image/png'): Promise<string> {
+  return URL.createObjectURL(await canvas.convertToBlob({ type, quality: 0.9 }));
 }
 
-/** As large as the shipped model photos, with a fine grain like a real photo's. */
-export async function drawPhoto(width = 900, height = 1200): Promise<string> {
+/** By default as large as the shipped model photos, with a fine grain like a real photo's. */
+export async function drawPhoto(width = 900, height = 1200, type = 'image/png'): Promise<string> {
   const canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d')!;
   const sky = context.createLinearGradient(0, 0, 0, height);
@@ -38,7 +38,7 @@ export async function drawPhoto(width = 900, height = 1200): Promise<string> {
     for (let channel = 0; channel < 3; channel++) grain.data[i + channel] += noise;
   }
   context.putImageData(grain, 0, 0);
-  return toUrl(canvas);
+  return toUrl(canvas, type);
 }
 
 export async function drawStyle(index: number, width = 900, height = 1200): Promise<string> {
