@@ -55,6 +55,8 @@ async function decodePictures(root: Element): Promise<void> {
 
 export async function renderToCanvas(root: HTMLElement, options: RenderOptions): Promise<OffscreenCanvas> {
   await decodePictures(root);
+  // The screen may have closed while the pictures were decoding: there is nothing left to draw.
+  if (!root.isConnected) throw new Error('The captured element left the page before it could be drawn');
   return new DomCanvasRenderer(options).render(root);
 }
 
