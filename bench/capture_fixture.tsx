@@ -18,8 +18,9 @@ const key = createCaptureKey('fixture');
 
 interface FixtureApi {
   capture(pixelRatio?: number): Promise<string | null>;
-  /** Gesture updates reported so far. */
+  /** Gesture updates and taps on the style reported so far. */
   updates: number;
+  taps: number;
   /** File names the Save button stored. */
   saved: string[];
 }
@@ -132,6 +133,7 @@ function Editor(props: { photo: string; picked: boolean; styles: string[]; captu
                 window.captureFixture.updates++;
                 setMatrix(next);
               }}
+              onTap={() => window.captureFixture.taps++}
             >
               <img src={current} alt="" draggable={false} style={{ ...fill, objectFit: 'scale-down' }} />
             </TransformGestureDetector>
@@ -234,6 +236,7 @@ async function main(): Promise<void> {
       return png && base64(png);
     },
     updates: 0,
+    taps: 0,
     saved: [],
   };
   installCaptureComparison();

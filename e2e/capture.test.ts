@@ -106,6 +106,22 @@ describe('capture of the photo area', () => {
     expect(diff.over32).toBeLessThan(0.001);
   });
 
+  test('only the moved box takes touches: a tap on it is a tap, a drag beside it does nothing', async () => {
+    const { page, cdp } = await openFixture();
+    await page.getByTestId('tile-0').tap();
+    await page.getByTestId('style-box').waitFor();
+    await touchPath(cdp, [line({ x: 100, y: 300 }, { x: 250, y: 300 }, 6)]);
+    const moved = await page.evaluate(() => window.captureFixture.updates);
+    expect(moved).toBeGreaterThan(0);
+    await touchPath(cdp, [[{ x: 300, y: 300 }]]);
+    await touchPath(cdp, [line({ x: 60, y: 300 }, { x: 120, y: 380 }, 6)]);
+    await touchPath(cdp, [[{ x: 60, y: 300 }]]);
+    expect(await page.evaluate(() => [window.captureFixture.updates, window.captureFixture.taps])).toEqual([
+      moved,
+      1,
+    ]);
+  });
+
   test('boxes, rounded clips, cover pictures, opacity groups and turned clips match the screen', async () => {
     const { page } = await openFixture('?shapes');
     const { capture, screen } = await captureAndScreenshot(page);
