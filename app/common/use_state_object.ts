@@ -5,7 +5,7 @@ import type { VexWrapperStatefulWidget } from './vex_wrapper_stateful_widget';
  * Binds a state object to its component: created and set up once before the first build, told when the
  * surroundings in `dependencies` change, redrawn on every setState, disposed when the component unmounts.
  */
-export function useStateObject<S extends VexWrapperStatefulWidget<never>>(
+export function useStateObject<S extends VexWrapperStatefulWidget<unknown>>(
   create: () => S,
   dependencies: readonly unknown[],
 ): S {

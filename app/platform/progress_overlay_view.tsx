@@ -1,0 +1,28 @@
+import { Check } from 'lucide-react';
+import { useSyncExternalStore } from 'react';
+import { type ProgressOverlayController, progressOverlay } from './progress_overlay';
+import './progress_overlay_view.css';
+
+/** The one overlay of the application; mounted once above the navigator, inside the app frame. */
+export function ProgressOverlayView({ overlay = progressOverlay }: { overlay?: ProgressOverlayController }) {
+  const display = useSyncExternalStore(overlay.subscribe, overlay.current);
+  if (display.kind === 'hidden') return null;
+  return (
+    <div
+      className="progress-overlay"
+      data-testid="progress-overlay"
+      data-kind={display.kind}
+      role={display.kind === 'success' ? 'status' : 'progressbar'}
+      aria-busy={display.kind === 'progress'}
+    >
+      <div className="progress-overlay__box">
+        {display.kind === 'progress' ? (
+          <div className="progress-overlay__spinner" />
+        ) : (
+          <Check size={36} strokeWidth={2.5} aria-hidden />
+        )}
+        {display.status ? <div data-testid="progress-overlay-status">{display.status}</div> : null}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,71 @@
+// The gender on/off switch: pink when on (female), a blue thumb on a light-blue track when off (male).
+// Sized like the toolkit's default switch, so it is not scaled with the design units.
+import type { CSSProperties } from 'react';
+
+export const GENDER_SWITCH_COLOURS = {
+  onThumb: '#E91E63',
+  onTrack: 'rgba(233, 30, 99, 0.5)',
+  offThumb: '#2196F3',
+  offTrack: '#B3E5FC',
+} as const;
+
+const TRACK_WIDTH = 34;
+const TRACK_HEIGHT = 14;
+const THUMB = 20;
+
+export interface GenderSwitchProps {
+  value: boolean;
+  /** Called with the new value when the user flips the switch. */
+  onChanged: (value: boolean) => void;
+  /** The text the switch is announced with (the current gender label). */
+  label?: string;
+  testId?: string;
+}
+
+export function GenderSwitch({ value, onChanged, label, testId }: GenderSwitchProps) {
+  const button: CSSProperties = {
+    position: 'relative',
+    width: 48,
+    height: 32,
+    padding: 0,
+    border: 'none',
+    background: 'transparent',
+    cursor: 'pointer',
+    flex: 'none',
+  };
+  const track: CSSProperties = {
+    position: 'absolute',
+    left: (48 - TRACK_WIDTH) / 2,
+    top: (32 - TRACK_HEIGHT) / 2,
+    width: TRACK_WIDTH,
+    height: TRACK_HEIGHT,
+    borderRadius: TRACK_HEIGHT / 2,
+    background: value ? GENDER_SWITCH_COLOURS.onTrack : GENDER_SWITCH_COLOURS.offTrack,
+    transition: 'background-color 150ms',
+  };
+  const thumb: CSSProperties = {
+    position: 'absolute',
+    top: (32 - THUMB) / 2,
+    left: value ? 48 - THUMB - 4 : 4,
+    width: THUMB,
+    height: THUMB,
+    borderRadius: '50%',
+    background: value ? GENDER_SWITCH_COLOURS.onThumb : GENDER_SWITCH_COLOURS.offThumb,
+    boxShadow: '0 1px 3px rgba(0, 0, 0, 0.3)',
+    transition: 'left 150ms, background-color 150ms',
+  };
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={value}
+      aria-label={label}
+      data-testid={testId}
+      style={button}
+      onClick={() => onChanged(!value)}
+    >
+      <span style={track} />
+      <span data-part="thumb" style={thumb} />
+    </button>
+  );
+}
