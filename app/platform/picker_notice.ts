@@ -43,7 +43,9 @@ export function showNotAPictureNotice(doc: Document = document): void {
   icon.setAttribute('aria-hidden', 'true');
   icon.textContent = '\u26A0';
   const text = doc.createElement('span');
-  text.textContent = notAPictureText(doc.defaultView?.navigator.languages ?? []);
+  // The page's language is the one the app shows; the browser's preferences come after it.
+  const languages = [doc.documentElement.lang, ...(doc.defaultView?.navigator.languages ?? [])];
+  text.textContent = notAPictureText(languages.filter((tag) => tag !== ''));
   notice.append(icon, text);
   doc.body.append(notice);
   setTimeout(() => notice.remove(), DISPLAY_MILLISECONDS);
