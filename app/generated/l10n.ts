@@ -1,0 +1,93 @@
+import { AppLocale } from '../platform/app_locale';
+import { finishedLoad, type LocalizationsDelegate } from '../platform/localizations_delegate';
+import { canonicalizedLocale, initializeMessages, lookupMessage, setCurrentLocale } from './messages_all';
+
+/** Loads `S` for the application's four languages; the first of the frame's localization delegates. */
+export class AppLocalizationDelegate implements LocalizationsDelegate<S> {
+  /** English first: the language when the device prefers none of the others. */
+  static readonly supportedLocales: readonly AppLocale[] = ['en', 'fr', 'ja', 'ko'].map(
+    (code) => new AppLocale(code),
+  );
+
+  isSupported(locale: AppLocale): boolean {
+    return AppLocalizationDelegate.supportedLocales.some(
+      (supported) => supported.languageCode === locale.languageCode,
+    );
+  }
+
+  load(locale: AppLocale): Promise<S> {
+    return S.load(locale);
+  }
+
+  shouldReload(): boolean {
+    return false;
+  }
+}
+
+/** The screens' texts, one property per message key, in the current language with English built in. */
+export class S {
+  private static instance = new S();
+
+  /** Answers in whatever language is current when a property is read. */
+  static get current(): S {
+    return S.instance;
+  }
+
+  static readonly delegate = new AppLocalizationDelegate();
+
+  /** Makes the locale's language current for every lookup; done by the time it returns. */
+  static load(locale: AppLocale): Promise<S> {
+    const name = locale.countryCode === '' ? locale.languageCode : locale.toString();
+    const localeName = canonicalizedLocale(name);
+    initializeMessages(localeName);
+    setCurrentLocale(localeName);
+    S.instance = new S();
+    return finishedLoad(S.instance);
+  }
+
+  get cartoon(): string {
+    return lookupMessage('cartoon', 'Comic Face');
+  }
+  get clear(): string {
+    return lookupMessage('clear', 'Clear');
+  }
+  get cloth(): string {
+    return lookupMessage('cloth', 'Jacket');
+  }
+  get compare(): string {
+    return lookupMessage('compare', 'Compare');
+  }
+  get female(): string {
+    return lookupMessage('female', 'Female');
+  }
+  get glass(): string {
+    return lookupMessage('glass', 'Glasses');
+  }
+  get hair(): string {
+    return lookupMessage('hair', 'Hairstyle');
+  }
+  get loading(): string {
+    return lookupMessage('loading', 'Loading...');
+  }
+  get long(): string {
+    return lookupMessage('long', 'Long');
+  }
+  get male(): string {
+    return lookupMessage('male', 'Male');
+  }
+  get medium(): string {
+    return lookupMessage('medium', 'Medium');
+  }
+  get photo(): string {
+    return lookupMessage('photo', 'Photo');
+  }
+  get save(): string {
+    return lookupMessage('save', 'Save');
+  }
+  get saved(): string {
+    return lookupMessage('saved', 'Saved');
+  }
+  get short(): string {
+    return lookupMessage('short', 'Short');
+  }
+}
