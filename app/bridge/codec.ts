@@ -1,3 +1,7 @@
+// The two codecs of the host channels. Both write every integer in the 64-bit form; the permission
+// codec also carries the permission kind as tag 129 followed by the member's index.
+import { CodecError, type ReadBuffer, StandardMessageCodec, type WriteBuffer } from './standard_codec';
+
 // The host's permission kinds. Members are objects, not numbers, so the codec can tell them from integers.
 export class PermissionType {
   static readonly CAMERA = new PermissionType(0, 'CAMERA');
@@ -11,5 +15,32 @@ export class PermissionType {
 
   toString(): string {
     return `PermissionType.${this.name}`;
+  }
+}
+
+export { CodecError };
+
+/** The codec of the VexWrapper channels: the standard types, integers always 64-bit. */
+export class BridgeCodec extends StandardMessageCodec {}
+
+const PERMISSION_TYPE_TAG = 129;
+
+/** The codec of the permission channels: BridgeCodec plus PermissionType. */
+export class PermissionBridgeCodec extends StandardMessageCodec {
+  protected override writeCustom(buffer: WriteBuffer, value: unknown, depth: number): boolean {
+    if (!(value instanceof PermissionType)) return false;
+    buffer.putUint8(PERMISSION_TYPE_TAG);
+    this.writeValue(buffer, value.index, depth + 1);
+    return true;
+  }
+
+  protected override readCustom(tag: number, buffer: ReadBuffer, depth: number): unknown {
+    if (tag !== PERMISSION_TYPE_TAG) return super.readCustom(tag, buffer, depth);
+    const index = this.readValue(buffer, depth + 1);
+    if (index === null) return null;
+    const member = typeof index === 'number' ? PermissionType.values[index] : undefined;
+    if (member === undefined)
+      throw new CodecError(`Message corrupted: no permission kind has index ${index}`);
+    return member;
   }
 }

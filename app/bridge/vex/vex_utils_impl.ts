@@ -1,30 +1,48 @@
 // Host services: advertising, analytics, settings, back-press decision, happy moments.
-const unwired = (): Promise<never> => Promise.reject(new Error('VexWrapper is not wired to a host yet'));
+import { type BinaryMessenger, defaultMessenger } from '../binary_messenger';
+import { callHost, callHostForResult, hostApiChannel, readBoolean } from '../channels';
+import { BridgeCodec } from '../codec';
+
+const codec = new BridgeCodec();
 
 export class VexWrapper {
-  constructor(readonly channelSuffix = '') {}
+  /** Without a messenger, the process-wide one is used, looked up at each call. */
+  constructor(
+    readonly channelSuffix = '',
+    private readonly binaryMessenger?: BinaryMessenger,
+  ) {}
 
-  showInterstitialAd(): Promise<void> {
-    return unwired();
+  private request(method: string, args: readonly unknown[] | null) {
+    return {
+      messenger: this.binaryMessenger ?? defaultMessenger.get(),
+      codec,
+      channel: hostApiChannel('VexWrapper', method, this.channelSuffix),
+      args,
+    };
   }
 
-  sendEvent(_eventName: string): Promise<void> {
-    return unwired();
+  async showInterstitialAd(): Promise<void> {
+    await callHost(this.request('showInterstitialAd', null));
   }
 
-  ignoreNextAppStart(): Promise<void> {
-    return unwired();
+  async sendEvent(eventName: string): Promise<void> {
+    await callHost(this.request('sendEvent', [eventName]));
   }
 
-  onHappyMoment(_number: number): Promise<void> {
-    return unwired();
+  async ignoreNextAppStart(): Promise<void> {
+    await callHost(this.request('ignoreNextAppStart', null));
   }
 
-  onMainActivityBackPressed(): Promise<boolean> {
-    return unwired();
+  async onHappyMoment(number: number): Promise<void> {
+    await callHost(this.request('onHappyMoment', [number]));
   }
 
-  goToSettings(): Promise<void> {
-    return unwired();
+  /** True when the application is to close. */
+  async onMainActivityBackPressed(): Promise<boolean> {
+    return callHostForResult(this.request('onMainActivityBackPressed', null), readBoolean);
+  }
+
+  async goToSettings(): Promise<void> {
+    await callHost(this.request('goToSettings', null));
   }
 }
