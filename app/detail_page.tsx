@@ -3,11 +3,11 @@ import { ArrowLeft, Camera, GitCompare, Images, type LucideIcon, Save, Trash2 } 
 import type { ButtonHTMLAttributes, CSSProperties, ReactNode } from 'react';
 import { modelPhotoPath } from './catalogue';
 import { useStateObject } from './common/use_state_object';
-import { type DetailPageProps, _detailPageState, lengthTexts } from './detail_page_state';
+import { _detailPageState, type DetailPageProps, lengthTexts } from './detail_page_state';
 import { S } from './generated/l10n';
 import { useLocale } from './platform/localizations';
 import { useBackAction, useRoute } from './platform/route_context';
-import { h, r, sp, w, useScreenFactors } from './platform/screen_scaling';
+import { h, r, sp, useScreenFactors, w } from './platform/screen_scaling';
 import { photoArea } from './try_on_photo_area';
 import { GENDER_SWITCH_COLOURS, GenderSwitch } from './widgets/gender_switch';
 import { StyleStrip } from './widgets/style_strip';
@@ -19,7 +19,7 @@ const TAB_GREY = 'rgb(153, 153, 153)';
 const BODY_BACKGROUND = 'rgb(248, 248, 248)';
 const TITLE_BAR_HEIGHT = 56;
 
-export function detailPage(props: DetailPageProps) {
+function DetailPage(props: DetailPageProps) {
   const route = useRoute();
   const locale = useLocale();
   // Redraws on a change of the logical screen size, so the design units below follow it.
@@ -37,6 +37,9 @@ export function detailPage(props: DetailPageProps) {
     </div>
   );
 }
+
+/** The screen is pushed by this name. */
+export const detailPage = DetailPage;
 
 function titleBar(state: _detailPageState): ReactNode {
   return (
@@ -87,7 +90,14 @@ export function mainContent(state: _detailPageState): ReactNode {
   const tileWidth = stripHeight / (state.isHair ? 4 / 3 : 1.2);
   return (
     <div
-      style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: BODY_BACKGROUND }}
+      style={{
+        position: 'relative',
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: BODY_BACKGROUND,
+      }}
     >
       {toolRow(state)}
       {photoArea(state)}

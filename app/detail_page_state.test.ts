@@ -87,16 +87,19 @@ describe('style tiles', () => {
   test.each([
     [true, 'hairstyle_selected'],
     [false, 'glasses_selected'],
-  ])('hair mode %s: a tap puts the style on and a second tap takes it off, each sending %s', (isHair, event) => {
-    const { state, log } = openEditor({ isHair, isFemale: true });
-    state.togglePhotoPanel();
-    state.selectStyle(2);
-    expect(state.currentHair).toBe(state.currentHairs[2]);
-    expect(state.showPhotoPanel).toBe(false);
-    state.selectStyle(2);
-    expect(state.currentHair).toBe('');
-    expect(log).toEqual([event, event]);
-  });
+  ])(
+    'hair mode %s: a tap puts the style on and a second tap takes it off, each sending %s',
+    (isHair, event) => {
+      const { state, log } = openEditor({ isHair, isFemale: true });
+      state.togglePhotoPanel();
+      state.selectStyle(2);
+      expect(state.currentHair).toBe(state.currentHairs[2]);
+      expect(state.showPhotoPanel).toBe(false);
+      state.selectStyle(2);
+      expect(state.currentHair).toBe('');
+      expect(log).toEqual([event, event]);
+    },
+  );
 
   test('switching gender keeps the style, the photo and the transform, and sends its event', () => {
     const { state, log } = openEditor({ isHair: true, isFemale: true });
@@ -195,18 +198,21 @@ describe('compare, clear and save', () => {
   test.each([
     [true, 'hair_photo_saved'],
     [false, 'glasses_photo_saved'],
-  ])('hair mode %s: Save sends %s before the capture, hides the panel, and reports a stored picture', (isHair, event) => {
-    const { state, log } = openEditor({ isHair, isFemale: true });
-    const savePhoto = vi.spyOn(FaceTool.prototype, 'savePhoto').mockImplementation(async (key, onSaved) => {
-      log.push(`capture ${key === state.repaintKey}`);
-      onSaved();
-    });
-    state.togglePhotoPanel();
-    state.save();
-    expect(savePhoto).toHaveBeenCalledOnce();
-    expect(log).toEqual([event, 'capture true', 'happy 500']);
-    expect(state.showPhotoPanel).toBe(false);
-  });
+  ])(
+    'hair mode %s: Save sends %s before the capture, hides the panel, and reports a stored picture',
+    (isHair, event) => {
+      const { state, log } = openEditor({ isHair, isFemale: true });
+      const savePhoto = vi.spyOn(FaceTool.prototype, 'savePhoto').mockImplementation(async (key, onSaved) => {
+        log.push(`capture ${key === state.repaintKey}`);
+        onSaved();
+      });
+      state.togglePhotoPanel();
+      state.save();
+      expect(savePhoto).toHaveBeenCalledOnce();
+      expect(log).toEqual([event, 'capture true', 'happy 500']);
+      expect(state.showPhotoPanel).toBe(false);
+    },
+  );
 
   test('a tap on the style picture closes the panel', () => {
     const { state } = openEditor({ isHair: true, isFemale: true });

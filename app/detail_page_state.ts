@@ -16,6 +16,7 @@ import {
 import { type CaptureKey, createCaptureKey } from './platform/capture';
 import type { ImageSource, PickedFile } from './platform/image_picker';
 import { appNavigator, type Route } from './platform/navigator';
+import { TransformGesture } from './platform/transform_gesture';
 
 export interface DetailPageProps {
   /** true opens hairstyle mode, false glasses mode. */
@@ -24,7 +25,11 @@ export interface DetailPageProps {
 }
 
 /** The length tabs' texts in the current language, in tab order. */
-export const lengthTexts = (): [string, string, string] => [S.current.short, S.current.medium, S.current.long];
+export const lengthTexts = (): [string, string, string] => [
+  S.current.short,
+  S.current.medium,
+  S.current.long,
+];
 
 export class _detailPageState extends VexWrapperStatefulWidget<DetailPageProps> implements AcquiringScreen {
   female = true;
@@ -39,6 +44,8 @@ export class _detailPageState extends VexWrapperStatefulWidget<DetailPageProps> 
   modelIndex = 1;
   pendingPermissionAction: PendingPermissionAction | null = null;
   overlayMatrix: DOMMatrixReadOnly = new DOMMatrix();
+  /** The detector's accumulated transform; kept for the life of the screen, never reset. */
+  readonly overlayGesture = new TransformGesture();
   _subscriptionPermissionGrantedEvent: Subscription | undefined;
 
   /** The length texts of the language the tabs were last built in; null before the first set-up. */
@@ -133,7 +140,8 @@ export class _detailPageState extends VexWrapperStatefulWidget<DetailPageProps> 
   };
 
   /** The Camera or Album entry of the photo panel. */
-  readonly choosePhoto = (source: ImageSource): Promise<void> => acquirePhoto(this, this.photoRequest(source));
+  readonly choosePhoto = (source: ImageSource): Promise<void> =>
+    acquirePhoto(this, this.photoRequest(source));
 
   /** Runs the picker; a returned photo replaces the model photo and closes the panel. */
   _getImage(source: ImageSource): Promise<void> {

@@ -5,8 +5,8 @@
 // are drawn for a 3:4 frame larger than any phone's photo area, so they are always scaled down to the box
 // and land exactly on a contained model photo.
 import type { ReactNode } from 'react';
-import type { _detailPageState } from './detail_page_state';
 import { modelPhotoPath } from './catalogue';
+import type { _detailPageState } from './detail_page_state';
 import { CaptureBoundary } from './platform/capture';
 import { r } from './platform/screen_scaling';
 import { TransformGestureDetector } from './platform/transform_gesture_detector';
@@ -15,10 +15,7 @@ const AREA_BACKGROUND = 'rgb(248, 248, 248)';
 
 export function photoArea(state: _detailPageState): ReactNode {
   return (
-    <div
-      data-testid="photo-area"
-      style={{ position: 'relative', flex: 1, minHeight: 0, margin: '0 16px' }}
-    >
+    <div data-testid="photo-area" style={{ position: 'relative', flex: 1, minHeight: 0, margin: '0 16px' }}>
       <CaptureBoundary captureKey={state.repaintKey} style={{ position: 'absolute', inset: 0 }}>
         {photoLayer(state)}
         {styleLayer(state)}
@@ -55,27 +52,26 @@ function photoLayer(state: _detailPageState): ReactNode {
 /**
  * The style picture's box is the whole area; the picture sits in it at its natural size or scaled down to
  * fit, centred. The detector transforms the box about the area's top-left corner, takes only touches on
- * the transformed box, and clips what leaves the area. It stays mounted while no picture is shown, so its
- * accumulated transform outlives Clear and Compare.
+ * the transformed box and clips what leaves the area. Its accumulated transform lives in the editor's
+ * state, so it outlives Clear and Compare.
  */
 function styleLayer(state: _detailPageState): ReactNode {
-  const shown = state.currentHair !== '' && !state.comparing;
+  if (state.currentHair === '' || state.comparing) return null;
   return (
     <TransformGestureDetector
-      enabled={shown}
+      gesture={state.overlayGesture}
+      matrix={state.overlayMatrix}
       onUpdate={state.transformOverlay}
       onTap={state.tapOverlay}
-      matrix={state.overlayMatrix}
+      data-testid="style-box"
     >
-      {shown ? (
-        <img
-          data-testid="style-picture"
-          src={state.currentHair}
-          alt=""
-          draggable={false}
-          style={{ display: 'block', width: '100%', height: '100%', objectFit: 'scale-down' }}
-        />
-      ) : null}
+      <img
+        data-testid="style-picture"
+        src={state.currentHair}
+        alt=""
+        draggable={false}
+        style={{ display: 'block', width: '100%', height: '100%', objectFit: 'scale-down' }}
+      />
     </TransformGestureDetector>
   );
 }

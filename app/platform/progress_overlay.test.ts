@@ -53,7 +53,11 @@ describe('overlapping users of the one overlay', () => {
     `success ${status}`,
   ];
   const dismiss = (expected = 'hidden'): Step => ['dismiss', () => overlay.dismiss(), expected];
-  const wait = (ms: number, expected: string): Step => [`wait ${ms}`, () => vi.advanceTimersByTime(ms), expected];
+  const wait = (ms: number, expected: string): Step => [
+    `wait ${ms}`,
+    () => vi.advanceTimersByTime(ms),
+    expected,
+  ];
 
   const describeDisplay = (): string => {
     const display = overlay.current();

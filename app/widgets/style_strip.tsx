@@ -43,6 +43,7 @@ function StyleStripView({ paths, selected, tileWidth, height, radius, inset, onT
   const [view, setView] = useState({ scrollLeft: 0, width: 0 });
 
   // A new list starts at its beginning.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the list's identity is what triggers the reset
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
@@ -60,7 +61,12 @@ function StyleStripView({ paths, selected, tileWidth, height, radius, inset, onT
     return () => observer.disconnect();
   }, []);
 
-  const { first, end } = visibleTiles(Math.max(0, view.scrollLeft - inset), view.width, tileWidth, paths.length);
+  const { first, end } = visibleTiles(
+    Math.max(0, view.scrollLeft - inset),
+    view.width,
+    tileWidth,
+    paths.length,
+  );
   const contentWidth = paths.length * (tileWidth + TILE_GAP) - (paths.length > 0 ? TILE_GAP : 0);
   const tiles = [];
   for (let i = first; i < end; i++) {
