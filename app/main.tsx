@@ -1,4 +1,104 @@
-import { createRoot } from 'react-dom/client';
+// Entry point: registers the platform components, then runs the start-up steps in their fixed order.
+// This file alone decides which platform implementations the app uses.
+import { App } from '@capacitor/app';
+import { Camera } from '@capacitor/camera';
+import { Capacitor, ExceptionCode, registerPlugin } from '@capacitor/core';
+import { Preferences } from '@capacitor/preferences';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { createRoot, type Root } from 'react-dom/client';
+import { MyApp, MyHomePage } from './my_app';
+import { appExit } from './platform/app_exit';
+import { CrashReportStore } from './platform/crash_report_store';
+import {
+  frameworkErrorHandlers,
+  installDispatcherHandler,
+  installZoneHandler,
+} from './platform/error_routes';
+import { appNavigator } from './platform/navigator';
+import { registerPlatformComponents, requirePlugin } from './platform/platform_components';
+import { SentryCrashReporter } from './platform/sentry_crash_reporter';
+import { runStartUp } from './platform/start_up';
+import { browserHistoryBack, hardwareBackButton } from './platform/system_back';
 
-// Start-up is filled in by the application shell; this renders the bare frame.
-createRoot(document.getElementById('root')!).render(<div data-testid="app-frame" />);
+// --- Platform components, before main runs -------------------------------------------------------------
+
+registerPlatformComponents([
+  { name: 'image picker', register: () => requirePlugin('Camera', Camera) },
+  {
+    name: 'application-directory provider',
+    register: () => requirePlugin('Filesystem', registerPlugin('Filesystem')),
+  },
+  { name: 'key-value preference store', register: () => requirePlugin('Preferences', Preferences) },
+  { name: 'URL opener', register: () => requirePlugin('AppLauncher', registerPlugin('AppLauncher')) },
+]);
+
+// --- Host side -------------------------------------------------------------------------------------------
+
+// Replaced by app/bridge/host_callbacks.ts when the bridge lands.
+function setupHostCallbacks(): void {}
+
+// --- Platform layers -------------------------------------------------------------------------------------
+
+const onPhone = Capacitor.isNativePlatform();
+
+appExit.install(
+  onPhone
+    ? { closeApplication: () => void App.exitApp() }
+    : // A browser tab cannot close itself; the app stops and leaves an empty page, as a closed app would.
+      { closeApplication: () => root?.unmount() },
+);
+
+const systemBack = onPhone ? hardwareBackButton : browserHistoryBack(window);
+
+// The web cannot lock the orientation outside fullscreen (Capacitor answers "unavailable"); there is
+// nothing to fix then, so only a real refusal is left to fail as an error of the zone.
+async function requestPortraitOrientation(): Promise<void> {
+  try {
+    await ScreenOrientation.lock({ orientation: 'portrait-primary' });
+  } catch (error) {
+    if ((error as { code?: unknown }).code !== ExceptionCode.Unavailable) throw error;
+  }
+}
+
+// --- main ------------------------------------------------------------------------------------------------
+
+const crashReports = new CrashReportStore();
+crashReports.exposeOn(window);
+const crashReporter = new SentryCrashReporter(crashReports, import.meta.env.MODE);
+let root: Root | undefined;
+
+function domReady(): Promise<void> {
+  if (document.readyState !== 'loading') return Promise.resolve();
+  return new Promise((resolve) =>
+    document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
+  );
+}
+
+export async function main(): Promise<void> {
+  // The guarded zone: from here on, every rejection nobody handles is recorded as non-fatal.
+  installZoneHandler(window, crashReporter);
+  await runStartUp({
+    bindFramework: domReady,
+    setupHostCallbacks,
+    initialiseCrashReporting: () => crashReporter.initialise(),
+    crashReportingUnavailable: (error) =>
+      console.error('The crash-reporting service could not start; errors are not recorded.', error),
+    installFrameworkErrorHandler: () => {
+      root = createRoot(document.getElementById('root')!, frameworkErrorHandlers(crashReporter));
+    },
+    installDispatcherErrorHandler: () => installDispatcherHandler(window, crashReporter),
+    requestPortraitOrientation,
+    showFrame: () => {
+      appNavigator.push(MyHomePage, {});
+      systemBack(() => appNavigator.handleSystemBack());
+      root?.render(<MyApp />);
+    },
+    openPreferences: () => Preferences.keys(),
+  });
+  if (import.meta.env.DEV && location.search.includes('shell-test=')) {
+    const { applyShellTestHook } = await import('./platform/shell_test_hooks');
+    applyShellTestHook(location.search);
+  }
+}
+
+void main();

@@ -1,0 +1,58 @@
+// The application frame: the scaling layer around the application object, whose home is MyHomePage.
+import { type ReactNode, useEffect } from 'react';
+import { useStateObject } from './common/use_state_object';
+import { VexWrapperStatefulWidget } from './common/vex_wrapper_stateful_widget';
+import { S } from './generated/l10n';
+import { AppLocale } from './platform/app_locale';
+import { LocalizationsProvider } from './platform/localizations';
+import { NavigatorView } from './platform/navigator_view';
+import { ProgressOverlayView } from './platform/progress_overlay_view';
+import { ScreenScaler } from './platform/screen_scaler';
+
+// Until the home screen lands, its place is an empty screen.
+function IndexPage() {
+  return null;
+}
+
+const APP_TITLE = '';
+const SUPPORTED_LOCALES: readonly AppLocale[] = ['en', 'fr', 'ja', 'ko'].map((code) => new AppLocale(code));
+// The web toolkit has no text tables of its own widgets, so the application's delegate is the only one.
+const LOCALIZATION_DELEGATES = [S.delegate];
+/** Never chooses, so the default resolution over the supported locales applies. */
+const noLocaleChoice = () => null;
+
+class _MyHomePageState extends VexWrapperStatefulWidget {}
+
+/** The first route of the navigation stack, never popped; it shows the home screen and nothing else. */
+export function MyHomePage() {
+  useStateObject(() => new _MyHomePageState({}), []);
+  return <IndexPage />;
+}
+
+function ApplicationObject({ children }: { children: ReactNode }) {
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+  return (
+    <LocalizationsProvider
+      supportedLocales={SUPPORTED_LOCALES}
+      delegates={LOCALIZATION_DELEGATES}
+      localeListResolutionCallback={noLocaleChoice}
+    >
+      {children}
+    </LocalizationsProvider>
+  );
+}
+
+export function MyApp() {
+  return (
+    <ScreenScaler>
+      {() => (
+        <ApplicationObject>
+          <NavigatorView />
+          <ProgressOverlayView />
+        </ApplicationObject>
+      )}
+    </ScreenScaler>
+  );
+}

@@ -1,0 +1,47 @@
+// The three routes by which an uncaught error reaches the crash reporter. Each error takes exactly one.
+import type { RootOptions } from 'react-dom/client';
+import type { CrashReporter } from './crash_reporter';
+
+const stackOf = (error: unknown): string | undefined => (error instanceof Error ? error.stack : undefined);
+
+/**
+ * The guarded zone: promise rejections that nobody handles (a host call nobody awaits, a failing bus
+ * handler). Recorded non-fatal; the browser's own "Uncaught (in promise)" line is suppressed because the
+ * record already prints it.
+ */
+export function installZoneHandler(target: Window, reporter: CrashReporter): () => void {
+  const onRejection = (event: PromiseRejectionEvent) => {
+    event.preventDefault();
+    reporter.recordError(event.reason, stackOf(event.reason), false, 'zone');
+  };
+  target.addEventListener('unhandledrejection', onRejection);
+  return () => target.removeEventListener('unhandledrejection', onRejection);
+}
+
+/** The platform dispatcher: any other uncaught error that reaches the window. Fatal, and handled. */
+export function installDispatcherHandler(target: Window, reporter: CrashReporter): () => void {
+  const onError = (event: Event) => {
+    // Failed resource loads do not bubble to the window; only script errors arrive here.
+    if (!(event instanceof ErrorEvent)) return;
+    event.preventDefault();
+    const error = event.error ?? new Error(event.message);
+    reporter.recordError(error, stackOf(error), true, 'dispatcher');
+  };
+  target.addEventListener('error', onError);
+  return () => target.removeEventListener('error', onError);
+}
+
+/** React's root callbacks: errors met while rendering or committing are framework errors, fatal. */
+export function frameworkErrorHandlers(
+  reporter: CrashReporter,
+): Pick<RootOptions, 'onCaughtError' | 'onUncaughtError' | 'onRecoverableError'> {
+  const record =
+    (context: string) =>
+    (error: unknown, info: { componentStack?: string }): void =>
+      reporter.recordFrameworkError({ error, componentStack: info.componentStack, context }, true);
+  return {
+    onCaughtError: record('caught'),
+    onUncaughtError: record('uncaught'),
+    onRecoverableError: record('recoverable'),
+  };
+}

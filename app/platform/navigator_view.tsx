@@ -1,0 +1,42 @@
+import { useSyncExternalStore } from 'react';
+import { type AppNavigator, appNavigator } from './navigator';
+import { RouteContext } from './route_context';
+import { ScreenErrorBoundary } from './screen_error_panel';
+
+const layerStyle = { position: 'absolute', inset: 0, overflow: 'hidden' } as const;
+
+/**
+ * Every route as a full-screen layer, bottom first. Lower screens stay mounted (they keep their state
+ * and bus subscriptions) but are not painted and take no touches or focus; only the top one is live.
+ */
+export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNavigator }) {
+  const routes = useSyncExternalStore(navigator.subscribe, () => navigator.routes);
+  return (
+    <div style={layerStyle} data-testid="navigator">
+      {routes.map((route, index) => {
+        const isTop = index === routes.length - 1;
+        const Screen = route.component;
+        // A failed screen leaves by a back action unless it is the home screen, which is never popped.
+        const leaveFailedScreen = () => {
+          if (index > 0 && navigator.isTop(route)) navigator.pop();
+        };
+        return (
+          <div
+            key={route.id}
+            data-testid="route-layer"
+            data-top={isTop}
+            inert={!isTop}
+            aria-hidden={!isTop}
+            style={{ ...layerStyle, contentVisibility: isTop ? 'visible' : 'hidden' }}
+          >
+            <RouteContext.Provider value={route}>
+              <ScreenErrorBoundary onBack={leaveFailedScreen}>
+                <Screen {...route.props} />
+              </ScreenErrorBoundary>
+            </RouteContext.Provider>
+          </div>
+        );
+      })}
+    </div>
+  );
+}

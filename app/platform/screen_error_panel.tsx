@@ -1,0 +1,58 @@
+import { TriangleAlert } from 'lucide-react';
+import { Component, type ReactNode } from 'react';
+import { useBackAction } from './route_context';
+
+// There is no message key for a failed screen, so the panel shows a neutral icon and the error's own
+// name (a technical identifier, the same in every language) rather than a sentence to translate.
+function errorName(error: unknown): string {
+  if (error instanceof Error) return error.name;
+  return typeof error;
+}
+
+function ScreenErrorPanel({ error, onBack }: { error: unknown; onBack: () => void }) {
+  useBackAction(onBack);
+  return (
+    <div
+      data-testid="screen-error-panel"
+      role="alert"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 12,
+        background: '#f5f5f5',
+        color: '#757575',
+        fontSize: 14,
+      }}
+    >
+      <TriangleAlert size={40} aria-hidden />
+      <span>{errorName(error)}</span>
+    </div>
+  );
+}
+
+interface BoundaryProps {
+  /** What a system back action does while the panel is shown. */
+  onBack: () => void;
+  children: ReactNode;
+}
+
+/**
+ * Shows the panel in place of a screen whose build throws. Recording is not done here: React hands the
+ * same error to the root's caught-error callback, which records it once.
+ */
+export class ScreenErrorBoundary extends Component<BoundaryProps, { error: unknown; failed: boolean }> {
+  override state = { error: undefined as unknown, failed: false };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error, failed: true };
+  }
+
+  override render() {
+    if (this.state.failed) return <ScreenErrorPanel error={this.state.error} onBack={this.props.onBack} />;
+    return this.props.children;
+  }
+}

@@ -1,0 +1,48 @@
+import { describe, expect, test } from 'vitest';
+import { logicalFrameSize } from './screen_scaler';
+import { computeFactors, configureScale, h, r, screenHeight, screenWidth, sp, w } from './screen_scaling';
+
+describe('design-unit factors of the 375 x 667 design screen', () => {
+  test.each([
+    // screen        width    height             text     radius (the smaller)
+    [375, 667, 1, 1, 1, 1],
+    [750, 1334, 2, 2, 2, 2],
+    [360, 640, 0.96, 640 / 667, 0.96, 640 / 667],
+    // A wide, short screen: the radius follows the height, text still follows the width.
+    [430, 600, 430 / 375, 600 / 667, 430 / 375, 600 / 667],
+  ])('%d x %d', (width, height, scaleWidth, scaleHeight, scaleText, scaleRadius) => {
+    expect(computeFactors(width, height)).toEqual({
+      screenWidth: width,
+      screenHeight: height,
+      scaleWidth,
+      scaleHeight,
+      scaleText,
+      scaleRadius,
+    });
+  });
+
+  test('a configured screen scales each kind of length by its own factor', () => {
+    configureScale(computeFactors(360, 640));
+    expect([w(100), h(667), sp(10), r(6), screenWidth(), screenHeight()]).toEqual([
+      96,
+      640,
+      9.6,
+      6 * (640 / 667),
+      360,
+      640,
+    ]);
+    configureScale(computeFactors(750, 1334));
+    expect([w(147), h(147), sp(15), r(6)]).toEqual([294, 294, 30, 12]);
+  });
+});
+
+describe('the logical screen of the frame', () => {
+  test.each([
+    ['a phone uses the whole window', 360, 640, 360, 640],
+    ['the widest phone still does', 430, 932, 430, 932],
+    ['a desktop window gets a design-sized column', 1280, 900, 375, 667],
+    ['a short desktop window keeps its height', 1280, 500, 375, 500],
+  ])('%s', (_name, windowWidth, windowHeight, width, height) => {
+    expect(logicalFrameSize(windowWidth, windowHeight)).toEqual({ width, height });
+  });
+});
