@@ -1,0 +1,59 @@
+// Capture boundaries: a screen marks the sub-tree to save with a key, and capturePng renders exactly that
+// sub-tree, in its own logical size times the pixel ratio, to PNG bytes.
+import type { HTMLAttributes } from 'react';
+import { useCallback } from 'react';
+import { renderToCanvas } from './dom_canvas_renderer';
+
+/** The identity of one capture boundary; a screen makes one and keeps it for its lifetime. */
+export interface CaptureKey {
+  readonly description: string;
+}
+
+let keysMade = 0;
+
+export function createCaptureKey(description = 'capture'): CaptureKey {
+  keysMade += 1;
+  return Object.freeze({ description: `${description}#${keysMade}` });
+}
+
+const mounted = new Map<CaptureKey, HTMLElement>();
+
+export interface CaptureBoundaryProps extends HTMLAttributes<HTMLDivElement> {
+  captureKey: CaptureKey;
+}
+
+/** A div whose sub-tree (the div included) is what capturePng renders for its key. */
+export function CaptureBoundary({ captureKey, children, ...rest }: CaptureBoundaryProps) {
+  const register = useCallback(
+    (element: HTMLDivElement | null) => {
+      if (!element) return;
+      mounted.set(captureKey, element);
+      return () => {
+        if (mounted.get(captureKey) === element) mounted.delete(captureKey);
+      };
+    },
+    [captureKey],
+  );
+  return (
+    <div ref={register} data-capture-boundary={captureKey.description} {...rest}>
+      {children}
+    </div>
+  );
+}
+
+export function boundaryElement(key: CaptureKey): HTMLElement | undefined {
+  return mounted.get(key);
+}
+
+/**
+ * Renders the boundary for `key` as it is drawn now. Resolves to null when the encoder gives nothing
+ * (an empty boundary); rejects when no boundary with that key is on screen.
+ */
+export async function capturePng(key: CaptureKey, pixelRatio = 2): Promise<Uint8Array | null> {
+  const element = mounted.get(key);
+  if (!element?.isConnected) throw new Error(`No capture boundary "${key.description}" is on screen`);
+  const canvas = await renderToCanvas(element, { pixelRatio, strict: import.meta.env.DEV });
+  if (canvas.width === 0 || canvas.height === 0) return null;
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+  return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
+}
