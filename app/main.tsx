@@ -6,6 +6,10 @@ import { Capacitor, ExceptionCode, registerPlugin } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { createRoot, type Root } from 'react-dom/client';
+import type { DevelopmentHost } from '../host/development_host';
+import { defaultMessenger } from './bridge/binary_messenger';
+import { createCapacitorMessenger } from './bridge/capacitor_messenger';
+import { setupHostCallbacks } from './bridge/host_callbacks';
 import { MyApp, MyHomePage } from './my_app';
 import { appExit } from './platform/app_exit';
 import { CrashReportStore } from './platform/crash_report_store';
@@ -32,20 +36,36 @@ registerPlatformComponents([
   { name: 'URL opener', register: () => requirePlugin('AppLauncher', registerPlugin('AppLauncher')) },
 ]);
 
-// --- Host side -------------------------------------------------------------------------------------------
-
-// Replaced by app/bridge/host_callbacks.ts when the bridge lands.
-function setupHostCallbacks(): void {}
-
 // --- Platform layers -------------------------------------------------------------------------------------
 
 const onPhone = Capacitor.isNativePlatform();
+
+// --- Host side -------------------------------------------------------------------------------------------
+
+let developmentHost: DevelopmentHost | undefined;
+
+// The host channels: the native host's plugin on a phone, the development host in a browser (loaded on
+// demand, so a phone build never runs it).
+async function bindHost(): Promise<void> {
+  if (onPhone) {
+    defaultMessenger.install(createCapacitorMessenger());
+    return;
+  }
+  const { startDevelopmentHost } = await import('../host/start_development_host');
+  developmentHost = startDevelopmentHost();
+  defaultMessenger.install(developmentHost.messenger);
+}
 
 appExit.install(
   onPhone
     ? { closeApplication: () => void App.exitApp() }
     : // A browser tab cannot close itself; the app stops and leaves an empty page, as a closed app would.
-      { closeApplication: () => root?.unmount() },
+      {
+        closeApplication: () => {
+          root?.unmount();
+          developmentHost?.closeApplication();
+        },
+      },
 );
 
 const systemBack = onPhone ? hardwareBackButton : browserHistoryBack(window);
@@ -78,7 +98,10 @@ export async function main(): Promise<void> {
   // The guarded zone: from here on, every rejection nobody handles is recorded as non-fatal.
   installZoneHandler(window, crashReporter);
   await runStartUp({
-    bindFramework: domReady,
+    bindFramework: async () => {
+      await domReady();
+      await bindHost();
+    },
     setupHostCallbacks,
     initialiseCrashReporting: () => crashReporter.initialise(),
     crashReportingUnavailable: (error) =>

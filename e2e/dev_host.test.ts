@@ -1,0 +1,111 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { launchBrowser, openApp, phoneContext } from './browser';
+import { devHost } from './dev_host';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+declare global {
+  interface Window {
+    grantsSeen?: number;
+  }
+}
+
+// Scripts as text: the test runner rewrites import() in test code, and these must import in the page,
+// through the dev server, the very module instances the app loaded.
+const listenForGrants = (page: Page) =>
+  page.evaluate(`(async () => {
+    const { eventBus, PermissionGrantedEvent } = await import('/app/event_bus.ts');
+    window.grantsSeen = 0;
+    eventBus.on(PermissionGrantedEvent, (event) => {
+      if (event instanceof PermissionGrantedEvent) window.grantsSeen += 1;
+    });
+  })()`);
+
+const requestCameraPermission = (page: Page): Promise<boolean> =>
+  page.evaluate(`(async () => {
+    const { VexPermissionUtils } = await import('/app/bridge/vex/vex_permission_utils_impl.ts');
+    const { PermissionType } = await import('/app/bridge/codec.ts');
+    const utils = new VexPermissionUtils();
+    await utils.requestPermission(PermissionType.CAMERA);
+    return utils.hasPermission(PermissionType.CAMERA);
+  })()`);
+
+describe('at phone size', () => {
+  test('a grant sent by the host reaches a subscribed listener as a PermissionGrantedEvent', async () => {
+    const page = await openApp(await phoneContext(browser));
+    const host = devHost(page);
+    await listenForGrants(page);
+    expect(await host.sendGrant('STORAGE')).toBe('ok');
+    await page.waitForFunction(() => window.grantsSeen === 1);
+    expect(await host.sendGrant(null)).toMatch(/^failure error/);
+    expect(await page.evaluate(() => window.grantsSeen)).toBe(1);
+    await page.context().close();
+  });
+
+  test('a permission prompt is answered with Allow in the console behind the pull tab', async () => {
+    const page = await openApp(await phoneContext(browser));
+    await listenForGrants(page);
+    expect(await requestCameraPermission(page)).toBe(false);
+    expect((await devHost(page).waitForPermissionRequest()).kind).toBe('CAMERA');
+
+    const panel = page.getByTestId('dev-host-panel');
+    expect(await panel.isVisible()).toBe(false);
+    await page.getByTestId('dev-host-toggle').tap();
+    await page.getByRole('button', { name: 'Allow' }).tap();
+    await page.waitForFunction(() => window.grantsSeen === 1);
+    expect(await devHost(page).calls('VexPermissionUtils.hasPermission')).toHaveLength(1);
+    await page.screenshot({ path: '/tmp/dev_host_phone_open.png' });
+    await page.context().close();
+  });
+
+  test('the closed pull tab covers no more than a sliver of the top edge', async () => {
+    const page = await openApp(await phoneContext(browser));
+    const covered = await page.evaluate(() => {
+      const root = document.getElementById('root')!;
+      root.style.background = 'white';
+      const outside: Array<[number, number]> = [];
+      for (let y = 0; y < innerHeight; y += 5) {
+        for (let x = 0; x < innerWidth; x += 5) {
+          const element = document.elementFromPoint(x, y);
+          if (element && !root.contains(element) && element !== root) outside.push([x, y]);
+        }
+      }
+      return outside;
+    });
+    // Only points inside the 44 x 10 tab at the top centre (with a pixel of rounding) may belong to the console.
+    expect(covered.filter(([x, y]) => y >= 10 || Math.abs(x - 187.5) > 23)).toEqual([]);
+    await page.screenshot({ path: '/tmp/dev_host_phone_closed.png' });
+    await page.context().close();
+  });
+
+  test('closing the application shows the closed state in place of the app', async () => {
+    const page = await openApp(await phoneContext(browser));
+    await page.evaluate(() => window.devHost!.closeApplication());
+    await page.getByTestId('dev-host-closed').waitFor();
+    expect(await page.locator('#root').isVisible()).toBe(false);
+    expect(await devHost(page).isClosed()).toBe(true);
+    await page.context().close();
+  });
+});
+
+test('on a desktop the console sits beside the phone-sized app', async () => {
+  const page = await openApp(await phoneContext(browser, { width: 1280, height: 800, deviceScaleFactor: 1 }));
+  await page.evaluate(() => window.devHost!.setPermissionHeld('CAMERA', true));
+  await requestCameraPermission(page);
+  const [app, panel] = await Promise.all([
+    page.locator('#root').boundingBox(),
+    page.getByTestId('dev-host-panel').boundingBox(),
+  ]);
+  expect([app?.width, app?.height]).toEqual([375, 667]);
+  expect(panel && app && panel.x >= app.x + app.width).toBe(true);
+  expect(await page.getByTestId('dev-host-toggle').isVisible()).toBe(false);
+  await page.screenshot({ path: '/tmp/dev_host_desktop.png' });
+  await page.context().close();
+});
