@@ -3,16 +3,12 @@ import { type ReactNode, useEffect } from 'react';
 import { useStateObject } from './common/use_state_object';
 import { VexWrapperStatefulWidget } from './common/vex_wrapper_stateful_widget';
 import { S } from './generated/l10n';
+import { IndexPage } from './index';
 import { AppLocale } from './platform/app_locale';
 import { LocalizationsProvider } from './platform/localizations';
 import { NavigatorView } from './platform/navigator_view';
 import { ProgressOverlayView } from './platform/progress_overlay_view';
 import { ScreenScaler } from './platform/screen_scaler';
-
-// Until the home screen lands, its place is an empty screen.
-function IndexPage() {
-  return null;
-}
 
 const APP_TITLE = '';
 const SUPPORTED_LOCALES: readonly AppLocale[] = ['en', 'fr', 'ja', 'ko'].map((code) => new AppLocale(code));

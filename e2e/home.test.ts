@@ -1,0 +1,197 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { BackPressAnswer, DevHostHandle, LogEntry } from '../host/development_host';
+import { launchBrowser, openApp, type PhoneOptions, phoneContext } from './browser';
+import { crashReports } from './crash_reports';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+type WithHost = { devHost: DevHostHandle };
+
+async function openHome(options: PhoneOptions = {}): Promise<Page> {
+  const page = await openApp(await phoneContext(browser, options), options);
+  await page.waitForSelector('[data-testid="index-page"]');
+  return page;
+}
+
+/** The host calls so far, as "name arg…" lines. */
+const hostCalls = (page: Page): Promise<string[]> =>
+  page.evaluate(() =>
+    (window as unknown as WithHost).devHost
+      .log()
+      .filter((entry: LogEntry) => entry.kind === 'call')
+      .map((entry: LogEntry) => [entry.name.replace(/^Vex\w+\./, ''), ...entry.args].join(' ')),
+  );
+
+const setBackPress = (page: Page, answer: BackPressAnswer) =>
+  page.evaluate((a) => (window as unknown as WithHost).devHost.setBackPressAnswer(a), answer);
+
+const pictures = (page: Page, card: string): Promise<string[]> =>
+  page.$$eval(`[data-testid="${card}-grid"] img`, (images) =>
+    images.map((image) => image.getAttribute('src') ?? ''),
+  );
+
+const gender = (page: Page) =>
+  page.evaluate(() => ({
+    on: document.querySelector('[data-testid="gender-switch"]')?.getAttribute('aria-checked'),
+    label: document.querySelector('[data-testid="gender-label"]')?.textContent,
+  }));
+
+function expectFourDistinct(paths: string[], pattern: RegExp): void {
+  expect(new Set(paths).size).toBe(4);
+  for (const path of paths) expect(path).toMatch(pattern);
+}
+
+const FEMALE_HAIR = /^assets\/hairstyle\/female-(short|medium|long)\d+\.png$/;
+const MALE_HAIR = /^assets\/hairstyle\/male-(short|medium|long)\d+\.png$/;
+const GLASSES = /^assets\/glass\/glass\d+\.png$/;
+
+describe('home screen through the development host', () => {
+  test('first display, gender switch, settings and the editor entry', async () => {
+    const page = await openHome();
+    expect(await gender(page)).toEqual({ on: 'true', label: 'Female' });
+    expectFourDistinct(await pictures(page, 'hair-card'), FEMALE_HAIR);
+    const firstGlasses = await pictures(page, 'glass-card');
+    expectFourDistinct(firstGlasses, GLASSES);
+    expect(await hostCalls(page)).toEqual([]);
+
+    await page.tap('[data-testid="gender-switch"]');
+    await expect.poll(() => hostCalls(page)).toEqual(['sendEvent man_toggle_on']);
+    expect(await gender(page)).toEqual({ on: 'false', label: 'Male' });
+    expectFourDistinct(await pictures(page, 'hair-card'), MALE_HAIR);
+    const newGlasses = await pictures(page, 'glass-card');
+    expectFourDistinct(newGlasses, GLASSES);
+    expect(newGlasses).not.toEqual(firstGlasses);
+
+    await page.tap('[data-testid="gender-switch"]');
+    await expect.poll(() => hostCalls(page)).toHaveLength(2);
+    expect((await hostCalls(page))[1]).toBe('sendEvent female_toggle_on');
+    expect(await gender(page)).toEqual({ on: 'true', label: 'Female' });
+    expectFourDistinct(await pictures(page, 'hair-card'), FEMALE_HAIR);
+
+    await page.tap('[data-testid="settings-button"]');
+    await expect
+      .poll(async () => (await hostCalls(page)).slice(2))
+      .toEqual(['goToSettings', 'showInterstitialAd']);
+
+    // The space between two previews belongs to the grid's single tap target.
+    const grid = await page.$eval('[data-testid="glass-card-grid"] > :first-child', (cell) => {
+      const box = cell.getBoundingClientRect();
+      return { x: box.right + 5, y: box.top + box.height / 2 };
+    });
+    await page.touchscreen.tap(grid.x, grid.y);
+    await expect.poll(async () => (await hostCalls(page)).slice(4)).toEqual(['showInterstitialAd']);
+    expect(await page.$$eval('[data-testid="route-layer"]', (layers) => layers.length)).toBe(2);
+    expect(await crashReports(page).all()).toEqual([]);
+    await page.context().close();
+  });
+
+  test('back action: false and [null] leave the home screen, true closes the app', async () => {
+    const page = await openHome();
+    const back = async (answer: BackPressAnswer, calls: number) => {
+      await setBackPress(page, answer);
+      await page.goBack();
+      await expect.poll(async () => (await hostCalls(page)).length).toBe(calls);
+    };
+
+    await back(false, 1);
+    await page.waitForTimeout(200);
+    expect(await page.isVisible('[data-testid="index-page"]')).toBe(true);
+
+    await back(null, 2);
+    const [report] = await crashReports(page).waitFor(1);
+    expect(report).toMatchObject({
+      fatal: false,
+      name: 'BridgeError',
+      message: expect.stringMatching(/null/),
+    });
+    expect(await page.isVisible('[data-testid="index-page"]')).toBe(true);
+
+    await back(true, 3);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as WithHost).devHost.isClosed()))
+      .toBe(true);
+    expect(await page.isVisible('[data-testid="index-page"]')).toBe(false);
+    expect(await hostCalls(page)).toEqual(Array(3).fill('onMainActivityBackPressed'));
+    await page.context().close();
+  });
+});
+
+describe('texts follow the preferred language', () => {
+  const texts = (page: Page) =>
+    page.evaluate(() =>
+      ['cartoon-card', 'jacket-card', 'gender-label', 'hair-card-header', 'glass-card-header'].map(
+        (id) => document.querySelector(`[data-testid="${id}"]`)?.textContent,
+      ),
+    );
+
+  test.each([
+    ['ja', ['漫画の顔', 'ジャケット', '女性', '髪型More', '眼鏡More']],
+    ['fr', ['Comic Face', 'Jacket', 'Female', 'HairstyleMore', 'GlassesMore']],
+  ])('%s', async (language, expected) => {
+    const page = await openHome({ languages: [language] });
+    expect(await texts(page)).toEqual(expected);
+    await page.context().close();
+  });
+});
+
+describe('sizes are the design values times the screen factors', () => {
+  const measure = (page: Page) =>
+    page.evaluate(() => {
+      const box = (id: string) => document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
+      const style = (selector: string) => getComputedStyle(document.querySelector(selector)!);
+      const px = (value: string) => Number.parseFloat(value);
+      const cell = document
+        .querySelector('[data-testid="hair-card-grid"] > :first-child')!
+        .getBoundingClientRect();
+      return {
+        bannerHeight: box('banner').height,
+        bannerWidth: box('banner').width,
+        cartoonWidth: box('cartoon-card').width,
+        cartoonHeight: box('cartoon-card').height,
+        genderWidth: box('gender-card').width,
+        hairCardHeight: box('hair-card').height,
+        hairCardWidth: box('hair-card').width,
+        radius: px(style('[data-testid="hair-card"]').borderTopLeftRadius),
+        titleFont: px(style('[data-testid="hair-card-header"] > span:nth-child(2)').fontSize),
+        moreFont: px(style('[data-testid="hair-card-header"] > span:nth-child(4)').fontSize),
+        labelFont: px(style('[data-testid="gender-label"]').fontSize),
+        cellAspect: cell.width / cell.height,
+      };
+    });
+
+  test.each([
+    [360, 640],
+    [414, 736],
+  ])('at %d x %d', async (width, height) => {
+    const page = await openHome({ width, height, deviceScaleFactor: 1 });
+    const fw = width / 375;
+    const fh = height / 667;
+    const fr = Math.min(fw, fh);
+    const expected = {
+      bannerHeight: 160 * fh,
+      bannerWidth: width,
+      cartoonWidth: (width - 60) / 3,
+      cartoonHeight: 70 * fh,
+      genderWidth: (width - 64) / 3,
+      hairCardHeight: 147 * fh,
+      hairCardWidth: width - 32 * fw,
+      radius: 6 * fr,
+      titleFont: 15 * fw,
+      moreFont: 12 * fw,
+      labelFont: 10 * fw,
+      cellAspect: 29 / 34,
+    };
+    const measured = await measure(page);
+    for (const [name, value] of Object.entries(expected)) {
+      expect(measured[name as keyof typeof measured], name).toBeCloseTo(value, 1);
+    }
+    await page.context().close();
+  });
+});
