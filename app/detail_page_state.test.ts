@@ -16,7 +16,11 @@ beforeAll(() => {
   if (Common.f_s.length === 0) fillCatalogue();
 });
 
+const opened: _detailPageState[] = [];
+
 afterEach(async () => {
+  // Editors left open would still answer grants on the shared bus.
+  for (const state of opened.splice(0)) state.disposeState();
   vi.restoreAllMocks();
   await S.load(new AppLocale('en'));
 });
@@ -25,6 +29,7 @@ afterEach(async () => {
 function openEditor(props: DetailPageProps, host: { granted?: boolean; picked?: PickedFile | null } = {}) {
   const log: string[] = [];
   const state = new _detailPageState(props);
+  opened.push(state);
   vi.spyOn(state.vexWrapper, 'sendEvent').mockImplementation(async (name) => void log.push(name));
   vi.spyOn(state.vexWrapper, 'ignoreNextAppStart').mockImplementation(async () => void log.push('ignore'));
   vi.spyOn(state.vexWrapper, 'showInterstitialAd').mockImplementation(async () => void log.push('ad'));
