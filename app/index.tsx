@@ -102,6 +102,7 @@ const colours = {
   text: '#1F1F1F',
   more: '#666666',
   divider: '#E6E6E6',
+  tile: '#F5F6F8',
 } as const;
 
 const card = (width: number | string, height: number): CSSProperties => ({
@@ -286,7 +287,16 @@ export function createGridView(
         }}
       >
         {pictures.map((picture) => (
-          <span key={picture} style={{ display: 'block', position: 'relative', aspectRatio: '29 / 34' }}>
+          <span
+            key={picture}
+            style={{
+              display: 'block',
+              position: 'relative',
+              aspectRatio: '29 / 34',
+              background: colours.tile,
+              borderRadius: r(4),
+            }}
+          >
             <img
               src={picture}
               alt=""

@@ -11,6 +11,8 @@ export interface PhoneOptions {
   locale?: string;
   /** navigator.languages as the page sees it, most preferred first. */
   languages?: string[];
+  /** A touch screen (the default); false for a desktop window with a mouse. */
+  touch?: boolean;
   /** Query string appended to the app address, e.g. "?host=console". */
   query?: string;
 }
@@ -36,8 +38,8 @@ export async function phoneContext(browser: Browser, options: PhoneOptions = {})
   const context = await browser.newContext({
     viewport: { width: options.width ?? PHONE.width, height: options.height ?? PHONE.height },
     deviceScaleFactor: options.deviceScaleFactor ?? PHONE.deviceScaleFactor,
-    hasTouch: true,
-    isMobile: true,
+    hasTouch: options.touch ?? true,
+    isMobile: options.touch ?? true,
     locale: options.locale ?? options.languages?.[0] ?? 'en-US',
   });
   if (options.languages) {

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { launchBrowser, openApp, phoneContext } from './browser';
+import { crashReports } from './crash_reports';
 import { devHost } from './dev_host';
 
 let browser: Browser;
@@ -49,6 +50,22 @@ describe('at phone size', () => {
     await page.context().close();
   });
 
+  test('an error reply to a sendEvent nobody awaits is recorded once as non-fatal and the app goes on', async () => {
+    const page = await openApp(await phoneContext(browser));
+    const host = devHost(page);
+    await host.setReply('VexWrapper.sendEvent', 'failure');
+    await page.evaluate(`import('/app/bridge/vex/vex_utils_impl.ts').then(({ VexWrapper }) => {
+      void new VexWrapper().sendEvent('photo_uploaded');
+    })`);
+    const records = await crashReports(page).waitFor(1);
+    expect(records.map(({ fatal, name, route }) => ({ fatal, name, route }))).toEqual([
+      { fatal: false, name: 'BridgeError', route: 'zone' },
+    ]);
+    expect(await host.calls('VexWrapper.sendEvent')).toHaveLength(1);
+    expect(await page.getByTestId('app-frame').isVisible()).toBe(true);
+    await page.context().close();
+  });
+
   test('a permission prompt is answered with Allow in the console behind the pull tab', async () => {
     const page = await openApp(await phoneContext(browser));
     await listenForGrants(page);
@@ -87,8 +104,11 @@ describe('at phone size', () => {
 
   test('closing the application shows the closed state in place of the app', async () => {
     const page = await openApp(await phoneContext(browser));
-    await page.evaluate(() => window.devHost!.closeApplication());
+    await page.evaluate(
+      `import('/app/platform/app_exit.ts').then(({ appExit }) => appExit.get().closeApplication())`,
+    );
     await page.getByTestId('dev-host-closed').waitFor();
+    expect(await page.getByTestId('app-frame').count()).toBe(0);
     expect(await page.locator('#root').isVisible()).toBe(false);
     expect(await devHost(page).isClosed()).toBe(true);
     await page.context().close();
@@ -96,7 +116,9 @@ describe('at phone size', () => {
 });
 
 test('on a desktop the console sits beside the phone-sized app', async () => {
-  const page = await openApp(await phoneContext(browser, { width: 1280, height: 800, deviceScaleFactor: 1 }));
+  const page = await openApp(
+    await phoneContext(browser, { width: 1280, height: 800, deviceScaleFactor: 1, touch: false }),
+  );
   await page.evaluate(() => window.devHost!.setPermissionHeld('CAMERA', true));
   await requestCameraPermission(page);
   const [app, panel] = await Promise.all([
@@ -106,6 +128,5 @@ test('on a desktop the console sits beside the phone-sized app', async () => {
   expect([app?.width, app?.height]).toEqual([375, 667]);
   expect(panel && app && panel.x >= app.x + app.width).toBe(true);
   expect(await page.getByTestId('dev-host-toggle').isVisible()).toBe(false);
-  await page.screenshot({ path: '/tmp/dev_host_desktop.png' });
   await page.context().close();
 });

@@ -1,8 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { BackPressAnswer, DevHostHandle, LogEntry } from '../host/development_host';
+import type { BackPressAnswer } from '../host/development_host';
 import { launchBrowser, openApp, type PhoneOptions, phoneContext } from './browser';
 import { crashReports } from './crash_reports';
+import { devHost } from './dev_host';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,25 +13,17 @@ afterAll(async () => {
   await browser.close();
 });
 
-type WithHost = { devHost: DevHostHandle };
-
 async function openHome(options: PhoneOptions = {}): Promise<Page> {
   const page = await openApp(await phoneContext(browser, options), options);
   await page.waitForSelector('[data-testid="index-page"]');
   return page;
 }
 
-/** The host calls so far, as "name arg…" lines. */
-const hostCalls = (page: Page): Promise<string[]> =>
-  page.evaluate(() =>
-    (window as unknown as WithHost).devHost
-      .log()
-      .filter((entry: LogEntry) => entry.kind === 'call')
-      .map((entry: LogEntry) => [entry.name.replace(/^Vex\w+\./, ''), ...entry.args].join(' ')),
-  );
-
-const setBackPress = (page: Page, answer: BackPressAnswer) =>
-  page.evaluate((a) => (window as unknown as WithHost).devHost.setBackPressAnswer(a), answer);
+/** The host calls so far, as "method arg…" lines. */
+const hostCalls = async (page: Page): Promise<string[]> =>
+  (await devHost(page).log())
+    .filter((entry) => entry.kind === 'call')
+    .map((entry) => [entry.name.replace(/^Vex\w+\./, ''), ...entry.args].join(' '));
 
 const pictures = (page: Page, card: string): Promise<string[]> =>
   page.$$eval(`[data-testid="${card}-grid"] img`, (images) =>
@@ -95,7 +88,7 @@ describe('home screen through the development host', () => {
   test('back action: false and [null] leave the home screen, true closes the app', async () => {
     const page = await openHome();
     const back = async (answer: BackPressAnswer, calls: number) => {
-      await setBackPress(page, answer);
+      await devHost(page).setBackPressAnswer(answer);
       await page.goBack();
       await expect.poll(async () => (await hostCalls(page)).length).toBe(calls);
     };
@@ -114,9 +107,7 @@ describe('home screen through the development host', () => {
     expect(await page.isVisible('[data-testid="index-page"]')).toBe(true);
 
     await back(true, 3);
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as WithHost).devHost.isClosed()))
-      .toBe(true);
+    await expect.poll(() => devHost(page).isClosed()).toBe(true);
     expect(await page.isVisible('[data-testid="index-page"]')).toBe(false);
     expect(await hostCalls(page)).toEqual(Array(3).fill('onMainActivityBackPressed'));
     await page.context().close();
@@ -168,7 +159,7 @@ describe('sizes are the design values times the screen factors', () => {
 
   test.each([
     [360, 640],
-    [414, 736],
+    [750, 1334],
   ])('at %d x %d', async (width, height) => {
     const page = await openHome({ width, height, deviceScaleFactor: 1 });
     const fw = width / 375;

@@ -10,49 +10,45 @@ afterAll(async () => {
   await browser.close();
 });
 
-const english = 'Hairstyle | Short | Medium | Long';
-const japanese = '髪型 | 短い | 中くらい | 長いです';
-const korean = '헤어스타일 | 짧은 | 중간 | 긴';
-
-// Until the frame shows translated texts of its own, the probe renders them through the same set-up.
-async function openWithProbe(languages: string[]): Promise<Page> {
+async function openHome(languages: string[]): Promise<Page> {
   const page = await openApp(await phoneContext(browser, { languages }));
-  await page.addScriptTag({
-    type: 'module',
-    content: "import { mountLocaleProbe } from '/e2e/locale_probe.tsx'; mountLocaleProbe();",
-  });
-  await page.getByTestId('locale-probe').waitFor();
+  await page.getByTestId('hair-card-header').waitFor();
   return page;
 }
 
-async function shown(page: Page) {
-  return page.evaluate(() => ({
+const shown = (page: Page) =>
+  page.evaluate(() => ({
     lang: document.documentElement.lang,
-    text: document.querySelector('[data-testid="locale-probe"]')?.textContent,
-    distinctRenders: [...new Set(window.localeProbeRenders)],
+    hair: document.querySelector('[data-testid="hair-card-header"]')?.textContent,
+    gender: document.querySelector('[data-testid="gender-label"]')?.textContent,
   }));
-}
 
 describe('the language follows the browser', () => {
   test.each([
-    [['de', 'ja'], 'ja', japanese],
-    [['de'], 'en', english],
-  ])('preferring %j shows %s', async (languages, lang, text) => {
-    const page = await openWithProbe(languages);
-    // Every render is in the chosen language, the first included.
-    expect(await shown(page)).toEqual({ lang, text, distinctRenders: [text] });
+    [['de', 'ja'], { lang: 'ja', hair: '髪型More', gender: '女性' }],
+    [['de'], { lang: 'en', hair: 'HairstyleMore', gender: 'Female' }],
+    [['pt-BR', 'ko'], { lang: 'ko', hair: '헤어스타일More', gender: '여자' }],
+  ])('preferring %j', async (languages, expected) => {
+    const page = await openHome(languages);
+    expect(await shown(page)).toEqual(expected);
     await page.context().close();
   });
 
-  test('a change of the preferred languages reloads the texts', async () => {
-    const page = await openWithProbe(['de']);
+  test('a change of the preferred languages redraws the screen in the new language', async () => {
+    const page = await openHome(['de']);
     await page.evaluate(() => {
-      Object.defineProperty(navigator, 'languages', { get: () => ['pt-BR', 'ko-KR'], configurable: true });
+      Object.defineProperty(navigator, 'languages', { get: () => ['fr-CA', 'ja'], configurable: true });
       window.dispatchEvent(new Event('languagechange'));
     });
-    await page.waitForFunction(() => document.documentElement.lang === 'ko');
-    expect(await shown(page)).toEqual({ lang: 'ko', text: korean, distinctRenders: [english, korean] });
-    expect(await page.getByTestId('locale-probe').getAttribute('data-locale')).toBe('ko');
+    await page.waitForFunction(() => document.documentElement.lang === 'fr');
+    // French shares these texts with English.
+    expect(await shown(page)).toEqual({ lang: 'fr', hair: 'HairstyleMore', gender: 'Female' });
+    await page.evaluate(() => {
+      Object.defineProperty(navigator, 'languages', { get: () => ['ja'], configurable: true });
+      window.dispatchEvent(new Event('languagechange'));
+    });
+    await page.waitForFunction(() => document.documentElement.lang === 'ja');
+    expect(await shown(page)).toEqual({ lang: 'ja', hair: '髪型More', gender: '女性' });
     await page.context().close();
   });
 });

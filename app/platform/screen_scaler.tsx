@@ -6,19 +6,21 @@ export interface FrameSize {
   readonly height: number;
 }
 
-// No phone held upright is wider than this; a wider window is a desktop showing the app in development.
+// No phone held upright is wider than this; a wider window without a touch screen is a desktop
+// showing the app in development.
 export const WIDEST_PHONE = 430;
 
 /**
- * The app's logical screen: the whole window on a phone; on a desktop window a design-sized column
- * (shorter if the window is), so the development console has room beside it.
+ * The app's logical screen: the whole window on a touch screen or a phone-wide window; on a desktop window
+ * a design-sized column (shorter if the window is), so the development console has room beside it.
  */
-export function logicalFrameSize(windowWidth: number, windowHeight: number): FrameSize {
-  if (windowWidth <= WIDEST_PHONE) return { width: windowWidth, height: windowHeight };
+export function logicalFrameSize(windowWidth: number, windowHeight: number, touchScreen: boolean): FrameSize {
+  if (touchScreen || windowWidth <= WIDEST_PHONE) return { width: windowWidth, height: windowHeight };
   return { width: DESIGN_WIDTH, height: Math.min(windowHeight, DESIGN_HEIGHT) };
 }
 
-const windowFrameSize = (): FrameSize => logicalFrameSize(window.innerWidth, window.innerHeight);
+const windowFrameSize = (): FrameSize =>
+  logicalFrameSize(window.innerWidth, window.innerHeight, window.matchMedia('(pointer: coarse)').matches);
 
 /**
  * The scaling layer: configures the design-unit factors from the logical screen size each time it builds

@@ -38,11 +38,12 @@ describe('design-unit factors of the 375 x 667 design screen', () => {
 
 describe('the logical screen of the frame', () => {
   test.each([
-    ['a phone uses the whole window', 360, 640, 360, 640],
-    ['the widest phone still does', 430, 932, 430, 932],
-    ['a desktop window gets a design-sized column', 1280, 900, 375, 667],
-    ['a short desktop window keeps its height', 1280, 500, 375, 500],
-  ])('%s', (_name, windowWidth, windowHeight, width, height) => {
-    expect(logicalFrameSize(windowWidth, windowHeight)).toEqual({ width, height });
+    ['a phone uses the whole window', 360, 640, true, 360, 640],
+    ['so does a large touch screen', 750, 1334, true, 750, 1334],
+    ['a phone-wide window without touch does too', 430, 932, false, 430, 932],
+    ['a desktop window gets a design-sized column', 1280, 900, false, 375, 667],
+    ['a short desktop window keeps its height', 1280, 500, false, 375, 500],
+  ])('%s', (_name, windowWidth, windowHeight, touchScreen, width, height) => {
+    expect(logicalFrameSize(windowWidth, windowHeight, touchScreen)).toEqual({ width, height });
   });
 });

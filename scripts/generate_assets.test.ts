@@ -1,0 +1,206 @@
+import { cp, mkdtemp, readFile, rm, unlink, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import families from '../app/asset_families.json';
+import { ensurePictures, planPictures, STAMP } from './generate_assets.mjs';
+import { pictureList } from './pictures/catalogue.mjs';
+import { renderPicture } from './pictures/render.mjs';
+
+const ROOT = join(import.meta.dirname, '..');
+
+interface Family {
+  name: string;
+  paths: string[];
+  size: [number, number];
+  transparent: boolean;
+}
+
+const numbered = (prefix: string, count: number, first = 0) =>
+  Array.from({ length: count }, (_, i) => `${prefix}${first + i}.png`);
+
+// Built from the app's own family table, so a generator that drifts from it fails here.
+const FAMILIES: Family[] = [
+  ...Object.entries(families.hairstyles).map(([name, f]) => ({
+    name,
+    paths: numbered(f.prefix, f.count),
+    size: [900, 1200] as [number, number],
+    transparent: true,
+  })),
+  {
+    name: 'glasses',
+    paths: numbered(families.glasses.prefix, families.glasses.count),
+    size: [900, 1200],
+    transparent: true,
+  },
+  ...Object.entries(families.jackets).map(([name, f]) => ({
+    name: `jackets ${name}`,
+    paths: numbered(`${f.prefix}${f.name}`, f.count),
+    size: [1029, 690] as [number, number],
+    transparent: true,
+  })),
+  {
+    name: 'models',
+    paths: numbered(families.models.prefix, families.models.count, families.models.first),
+    size: [900, 1200],
+    transparent: false,
+  },
+];
+
+const ICONS: Record<string, [number, number]> = {
+  banner: [1125, 480],
+  cartoon_icon: [129, 102],
+  idCard: [108, 108],
+  cartoon: [1125, 2001],
+  cartoonBg: [1125, 2001],
+};
+
+interface Raw {
+  data: Buffer;
+  width: number;
+  height: number;
+}
+
+async function decode(path: string): Promise<Raw> {
+  const { data, info } = await sharp(join(ROOT, path))
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return { data, width: info.width, height: info.height };
+}
+
+const alphaAt = (img: Raw, x: number, y: number) => img.data[(y * img.width + x) * 4 + 3]!;
+
+function opaqueShare(img: Raw): number {
+  let opaque = 0;
+  for (let i = 3; i < img.data.length; i += 4) if (img.data[i] === 255) opaque++;
+  return opaque / (img.width * img.height);
+}
+
+beforeAll(async () => {
+  await ensurePictures({ quiet: true });
+}, 180_000);
+
+describe('the generated pictures', () => {
+  it.each(FAMILIES)('$name: every picture exists, decodes and has its size', async ({ paths, size }) => {
+    for (const path of paths) {
+      const img = await decode(path);
+      expect([img.width, img.height], path).toEqual(size);
+    }
+  });
+
+  it.each(Object.entries(ICONS))('icon %s is drawn at three times its design size', async (name, size) => {
+    const img = await decode(`assets/icon/${name}.png`);
+    expect([img.width, img.height]).toEqual(size);
+  });
+
+  it.each(FAMILIES)(
+    '$name: transparency where the picture lies over another',
+    async ({ paths, transparent }) => {
+      for (const path of [paths[0]!, paths[paths.length - 1]!]) {
+        const img = await decode(path);
+        const share = opaqueShare(img);
+        if (transparent) {
+          // Top corners are always clear; jackets reach the bottom edge by design.
+          expect(alphaAt(img, 0, 0), path).toBe(0);
+          expect(alphaAt(img, img.width - 1, 0), path).toBe(0);
+          expect(share, path).toBeGreaterThan(0.002);
+          expect(share, path).toBeLessThan(0.9);
+        } else {
+          expect(share, path).toBe(1);
+        }
+      }
+    },
+  );
+
+  it.each(FAMILIES)('$name: two pictures of the family differ', async ({ paths }) => {
+    const [a, b] = await Promise.all([decode(paths[0]!), decode(paths[1]!)]);
+    expect(a.data.equals(b.data)).toBe(false);
+  });
+});
+
+describe('styles are drawn in the model photos’ coordinates', () => {
+  // Points of the shared face geometry (900 x 1200 frame).
+  const EYES = [
+    [374, 535],
+    [526, 535],
+  ];
+  const FACE_OPEN = [...EYES, [450, 628], [450, 684], [450, 760]];
+  // The models' own close-cropped hair: top of the head and both temples.
+  const MODEL_HAIR = [
+    [450, 292],
+    [360, 330],
+    [540, 330],
+    [300, 420],
+    [600, 420],
+    [272, 505],
+    [628, 505],
+  ];
+  const hairPaths = FAMILIES.filter((f) => f.name.match(/^[fm]_/)).flatMap((f) => f.paths);
+
+  it('every hairstyle leaves the face open and hides the models’ own hair', async () => {
+    for (const path of hairPaths) {
+      const img = await decode(path);
+      for (const [x, y] of FACE_OPEN) expect(alphaAt(img, x!, y!), `${path} face at ${x},${y}`).toBe(0);
+      for (const [x, y] of MODEL_HAIR) expect(alphaAt(img, x!, y!), `${path} cap at ${x},${y}`).toBe(255);
+    }
+  });
+
+  it('every pair of glasses sits on the eye line and nowhere near the top of the head', async () => {
+    for (const path of FAMILIES.find((f) => f.name === 'glasses')!.paths) {
+      const img = await decode(path);
+      // The bridge between the lenses is solid frame; above the brows nothing is drawn.
+      let bridge = 0;
+      for (let y = 480; y <= 560; y++) bridge = Math.max(bridge, alphaAt(img, 450, y));
+      expect(bridge, path).toBe(255);
+      for (const [x] of EYES) {
+        for (let y = 300; y < 430; y += 10) expect(alphaAt(img, x!, y), path).toBe(0);
+      }
+    }
+  });
+});
+
+describe('ensurePictures', () => {
+  let scratch: string;
+
+  beforeAll(async () => {
+    scratch = await mkdtemp(join(tmpdir(), 'pictures-'));
+    await cp(join(ROOT, 'assets'), join(scratch, 'assets'), { recursive: true });
+  });
+  afterAll(() => rm(scratch, { recursive: true, force: true }));
+
+  it('renders only the missing pictures, byte for byte as before, then nothing', async () => {
+    const missing = ['assets/hairstyle/male-long7.png', 'assets/idphoto/woman42.png', 'assets/model/4.png'];
+    await Promise.all(missing.map((p) => unlink(join(scratch, p))));
+
+    expect((await planPictures(scratch)).paths).toEqual(missing);
+    expect((await ensurePictures({ root: scratch, quiet: true })).rendered).toBe(3);
+    for (const path of missing) {
+      expect((await readFile(join(scratch, path))).equals(await readFile(join(ROOT, path))), path).toBe(true);
+    }
+    expect((await ensurePictures({ root: scratch, quiet: true })).rendered).toBe(0);
+  }, 60_000);
+
+  it('plans every picture again when the generator has changed since the stamp', async () => {
+    await writeFile(join(scratch, STAMP), 'an older generator\n');
+    const plan = await planPictures(scratch);
+    expect(plan.stale).toBe(true);
+    expect(plan.paths).toHaveLength(pictureList().length);
+  });
+
+  it('draws the same bytes in this process as the rendering child did', async () => {
+    const samples = [
+      'assets/hairstyle/female-short0.png',
+      'assets/glass/glass7.png',
+      'assets/icon/banner.png',
+    ];
+    const pictures = pictureList().filter((p) => samples.includes(p.path));
+    for (const picture of pictures) {
+      expect(
+        (await renderPicture(picture)).equals(await readFile(join(ROOT, picture.path))),
+        picture.path,
+      ).toBe(true);
+    }
+  });
+});

@@ -1,0 +1,8 @@
+// Types of the picture list, for the TypeScript tests.
+export interface Picture {
+  path: string;
+  kind: 'style' | 'photo' | 'icon';
+  opaque: boolean;
+  svg: () => string;
+}
+export function pictureList(): Picture[];

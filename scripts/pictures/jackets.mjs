@@ -1,0 +1,198 @@
+// Jacket fronts: transparent pictures as wide as the jacket box they are scaled into, with the neck
+// opening at the top centre so a person's neck fits under the collar.
+import { createRandom } from './random.mjs';
+import { n, shade, svgDocument, tint } from './svg.mjs';
+
+export const JACKET = { width: 1029, height: 690 };
+const CX = JACKET.width / 2;
+
+const MEN = [
+  '#1f2a44',
+  '#2b2f36',
+  '#3d4450',
+  '#5a5f66',
+  '#6b4f36',
+  '#1e3b2f',
+  '#4a1f2a',
+  '#8a7455',
+  '#121316',
+  '#34506e',
+];
+const WOMEN = [
+  '#b3262f',
+  '#efe6d6',
+  '#e7a1b8',
+  '#9bb8d9',
+  '#17181b',
+  '#f6f4ef',
+  '#c49a6c',
+  '#1f6b52',
+  '#5b3f8c',
+  '#2b3f66',
+  '#d9774a',
+];
+const SHIRTS = ['#ffffff', '#dbe8f6', '#f6dde4', '#eeeeee', '#f4efe1'];
+const TIES = ['#8e1c2a', '#1f3f7a', '#2e5d3a', '#6a3a86', '#c48a1e', '#222222', '#b84a62'];
+
+export function jacketTraits(female, index) {
+  const random = createRandom(`jacket/${female ? 'woman' : 'man'}/${index}`);
+  return {
+    random,
+    female,
+    colour: random.pick(female ? WOMEN : MEN),
+    pattern: random.pick(['solid', 'solid', 'solid', 'pinstripe', 'check', 'tweed']),
+    lapel: random.pick(
+      female ? ['notch', 'shawl', 'collarless', 'notch', 'peak'] : ['notch', 'notch', 'peak', 'shawl'],
+    ),
+    double: random.chance(female ? 0.15 : 0.25),
+    depth: random.range(360, 470),
+    shirt: random.pick(SHIRTS),
+    tie: female ? 'none' : random.pick(['plain', 'striped', 'dotted', 'bow', 'none', 'plain']),
+    tieColour: random.pick(TIES),
+    neck: female ? random.pick(['blouse', 'round', 'necklace', 'scarf']) : 'shirt',
+    pocketSquare: random.chance(0.35),
+    square: random.pick(TIES),
+  };
+}
+
+function patternDefs(t) {
+  const line = t.colour === '#efe6d6' || t.colour === '#f6f4ef' ? shade(t.colour, 0.2) : tint(t.colour, 0.25);
+  switch (t.pattern) {
+    case 'pinstripe':
+      return `<pattern id="cloth" patternUnits="userSpaceOnUse" width="22" height="22"><rect width="22" height="22" fill="${t.colour}"/><rect x="10" width="2" height="22" fill="${line}" opacity="0.7"/></pattern>`;
+    case 'check':
+      return `<pattern id="cloth" patternUnits="userSpaceOnUse" width="60" height="60"><rect width="60" height="60" fill="${t.colour}"/><rect x="28" width="4" height="60" fill="${line}" opacity="0.55"/><rect y="28" width="60" height="4" fill="${line}" opacity="0.55"/><rect x="8" width="2" height="60" fill="${line}" opacity="0.3"/></pattern>`;
+    case 'tweed': {
+      let dots = '';
+      for (let i = 0; i < 40; i++) {
+        dots += `<rect x="${n(t.random.range(0, 40))}" y="${n(t.random.range(0, 40))}" width="3" height="2" fill="${i % 2 ? line : shade(t.colour, 0.3)}" opacity="0.7"/>`;
+      }
+      return `<pattern id="cloth" patternUnits="userSpaceOnUse" width="40" height="40"><rect width="40" height="40" fill="${t.colour}"/>${dots}</pattern>`;
+    }
+    default:
+      return `<pattern id="cloth" patternUnits="userSpaceOnUse" width="10" height="10"><rect width="10" height="10" fill="${t.colour}"/></pattern>`;
+  }
+}
+
+/** The jacket body: shoulders out to the picture's edges, open at the neck. */
+function bodyPath() {
+  return `M${CX - 128},26 C${CX - 240},60 ${CX - 400},90 ${60},150 C${20},175 ${6},230 0,300 L0,${JACKET.height} L${JACKET.width},${JACKET.height} L${JACKET.width},300 C${JACKET.width - 6},230 ${JACKET.width - 20},175 ${JACKET.width - 60},150 C${CX + 400},90 ${CX + 240},60 ${CX + 128},26 Z`;
+}
+
+function inner(t) {
+  const v = `M${CX - 110},30 L${CX},${n(t.depth + 40)} L${CX + 110},30 Z`;
+  let out = '';
+  if (t.neck === 'shirt') {
+    out += `<path d="${v}" fill="${t.shirt}" stroke="${shade(t.shirt, 0.25)}" stroke-width="3"/>`;
+    out += `<path d="M${CX},${n(t.depth + 40)} L${CX},110" stroke="${shade(t.shirt, 0.15)}" stroke-width="3"/>`;
+    // Collar points.
+    for (const side of [-1, 1]) {
+      out += `<path d="M${CX + side * 96},22 L${CX + side * 8},100 L${CX + side * 70},150 Z" fill="${t.shirt}" stroke="${shade(t.shirt, 0.3)}" stroke-width="3" stroke-linejoin="round"/>`;
+    }
+    if (t.tie === 'bow') {
+      out += `<path d="M${CX},112 L${CX - 62},84 L${CX - 62},146 Z M${CX},112 L${CX + 62},84 L${CX + 62},146 Z" fill="${t.tieColour}" stroke="${shade(t.tieColour, 0.4)}" stroke-width="3"/><rect x="${CX - 14}" y="98" width="28" height="28" rx="6" fill="${shade(t.tieColour, 0.15)}"/>`;
+    } else if (t.tie !== 'none') {
+      const tie = `M${CX - 18},104 L${CX + 18},104 L${CX + 12},126 L${CX + 34},${n(t.depth + 10)} L${CX},${n(t.depth + 46)} L${CX - 34},${n(t.depth + 10)} L${CX - 12},126 Z`;
+      const fill = t.tie === 'plain' ? t.tieColour : 'url(#tie)';
+      out += `<path d="${tie}" fill="${fill}" stroke="${shade(t.tieColour, 0.4)}" stroke-width="3" stroke-linejoin="round"/>`;
+    }
+  } else {
+    const blouse = t.neck === 'blouse' ? t.shirt : tint(t.colour, 0.15);
+    out += `<path d="${v}" fill="${blouse}" stroke="${shade(blouse, 0.2)}" stroke-width="3"/>`;
+    if (t.neck === 'blouse') {
+      for (let i = 0; i < 5; i++) {
+        out += `<path d="M${CX - 70 + i * 8},${60 + i * 40} q${70 - i * 8},24 ${140 - i * 16},0" fill="none" stroke="${shade(blouse, 0.15)}" stroke-width="3"/>`;
+      }
+    }
+    if (t.neck === 'scarf') {
+      out += `<path d="M${CX - 96},40 C${CX - 40},150 ${CX + 40},150 ${CX + 96},40 L${CX + 60},210 L${CX + 20},${n(t.depth)} L${CX - 30},210 Z" fill="${t.square}" stroke="${shade(t.square, 0.4)}" stroke-width="3"/>`;
+    }
+  }
+  if (t.neck === 'necklace') {
+    for (let i = 0; i <= 14; i++) {
+      const a = Math.PI * (0.1 + (0.8 * i) / 14);
+      out += `<circle cx="${n(CX - 100 * Math.cos(a))}" cy="${n(70 + 110 * Math.sin(a))}" r="9" fill="#f6f1e7" stroke="#b9ad98" stroke-width="2"/>`;
+    }
+  }
+  return out;
+}
+
+function lapels(t) {
+  const edge = shade(t.colour, 0.45);
+  const fill = t.pattern === 'solid' ? tint(t.colour, 0.06) : 'url(#cloth)';
+  let out = '';
+  for (const side of [-1, 1]) {
+    const x = (dx) => CX + side * dx;
+    let d;
+    switch (t.lapel) {
+      case 'shawl':
+        d = `M${x(128)},26 C${x(250)},160 ${x(170)},${n(t.depth - 40)} ${x(6)},${n(t.depth + 40)} L${x(110)},30 Z`;
+        break;
+      case 'peak':
+        d = `M${x(128)},26 L${x(175)},150 L${x(250)},118 L${x(210)},200 L${x(6)},${n(t.depth + 40)} L${x(110)},30 Z`;
+        break;
+      case 'collarless':
+        d = `M${x(128)},26 L${x(6)},${n(t.depth + 40)} L${x(26)},${n(t.depth + 40)} L${x(146)},30 Z`;
+        break;
+      default:
+        d = `M${x(128)},26 L${x(188)},150 L${x(230)},156 L${x(206)},204 L${x(6)},${n(t.depth + 40)} L${x(110)},30 Z`;
+    }
+    out += `<path d="${d}" fill="${fill}" stroke="${edge}" stroke-width="4" stroke-linejoin="round"/>`;
+    if (t.lapel !== 'collarless') {
+      out += `<path d="${d}" fill="#fff" opacity="0.06"/>`;
+    } else {
+      out += `<path d="${d}" fill="${t.female ? tint(t.colour, 0.5) : tint(t.colour, 0.2)}" opacity="0.8"/>`;
+    }
+  }
+  return out;
+}
+
+function buttonsAndPockets(t) {
+  const button = shade(t.colour, 0.55);
+  let out = '';
+  const ys = [t.depth + 80, t.depth + 180];
+  const xs = t.double ? [-70, 70] : [0];
+  for (const y of ys) {
+    for (const dx of xs) {
+      out += `<circle cx="${n(CX + dx)}" cy="${n(y)}" r="15" fill="${button}" stroke="${tint(button, 0.3)}" stroke-width="3"/><circle cx="${n(CX + dx - 4)}" cy="${n(y - 3)}" r="2.5" fill="${tint(button, 0.5)}"/><circle cx="${n(CX + dx + 4)}" cy="${n(y + 3)}" r="2.5" fill="${tint(button, 0.5)}"/>`;
+    }
+  }
+  // Front edge below the lapels.
+  out += `<path d="M${CX + (t.double ? 90 : 6)},${n(t.depth + 40)} L${CX + (t.double ? 90 : 6)},${JACKET.height}" stroke="${shade(t.colour, 0.45)}" stroke-width="4"/>`;
+  // Chest welt and lower flaps.
+  out += `<path d="M${CX + 200},${n(t.depth - 30)} l120,-8" stroke="${shade(t.colour, 0.45)}" stroke-width="6" stroke-linecap="round"/>`;
+  if (t.pocketSquare) {
+    out += `<path d="M${CX + 214},${n(t.depth - 32)} l20,-34 l22,24 l22,-30 l18,36 Z" fill="${t.square}" stroke="${shade(t.square, 0.4)}" stroke-width="2"/>`;
+  }
+  for (const side of [-1, 1]) {
+    const x0 = side < 0 ? CX - 380 : CX + 220;
+    out += `<path d="M${x0},${JACKET.height - 70} l160,0 l-4,40 l-152,0 Z" fill="${shade(t.colour, 0.08)}" stroke="${shade(t.colour, 0.45)}" stroke-width="4"/>`;
+  }
+  return out;
+}
+
+/** The SVG text of one jacket picture. */
+export function jacketSvg(female, index) {
+  const t = jacketTraits(female, index);
+  const tiePattern =
+    t.tie === 'striped'
+      ? `<pattern id="tie" patternUnits="userSpaceOnUse" width="26" height="26" patternTransform="rotate(40)"><rect width="26" height="26" fill="${t.tieColour}"/><rect width="8" height="26" fill="${tint(t.tieColour, 0.45)}"/></pattern>`
+      : `<pattern id="tie" patternUnits="userSpaceOnUse" width="22" height="22"><rect width="22" height="22" fill="${t.tieColour}"/><circle cx="11" cy="11" r="3.5" fill="${tint(t.tieColour, 0.6)}"/></pattern>`;
+  const defs =
+    patternDefs(t) +
+    tiePattern +
+    `<linearGradient id="light" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#fff" stop-opacity="0.14"/><stop offset="0.6" stop-color="#000" stop-opacity="0"/><stop offset="1" stop-color="#000" stop-opacity="0.28"/></linearGradient>` +
+    `<mask id="neck"><rect width="${JACKET.width}" height="${JACKET.height}" fill="#fff"/><path d="M${CX - 92},0 L${CX - 92},30 C${CX - 60},100 ${CX + 60},100 ${CX + 92},30 L${CX + 92},0 Z" fill="#000"/></mask>`;
+  const body = bodyPath();
+  const svgBody =
+    `<g mask="url(#neck)">` +
+    `<path d="${body}" fill="url(#cloth)" stroke="${shade(t.colour, 0.5)}" stroke-width="5"/>` +
+    `<path d="${body}" fill="url(#light)"/>` +
+    `<path d="M150,300 C190,420 200,560 190,${JACKET.height}" fill="none" stroke="${shade(t.colour, 0.4)}" stroke-width="4" stroke-opacity="0.6"/>` +
+    `<path d="M${JACKET.width - 150},300 C${JACKET.width - 190},420 ${JACKET.width - 200},560 ${JACKET.width - 190},${JACKET.height}" fill="none" stroke="${shade(t.colour, 0.4)}" stroke-width="4" stroke-opacity="0.6"/>` +
+    inner(t) +
+    lapels(t) +
+    buttonsAndPockets(t) +
+    `</g>`;
+  return svgDocument(JACKET.width, JACKET.height, svgBody, defs);
+}

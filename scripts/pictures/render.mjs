@@ -1,0 +1,16 @@
+// SVG text to PNG bytes. Style overlays are mostly transparent, so a palette PNG keeps them small.
+import sharp from 'sharp';
+
+// One libvips thread per picture: parallelism comes from rendering many pictures at once.
+sharp.concurrency(1);
+
+/** @param {import('./catalogue.mjs').Picture} picture */
+export async function renderPicture(picture) {
+  const image = sharp(Buffer.from(picture.svg()));
+  if (picture.opaque) image.removeAlpha();
+  const png =
+    picture.kind === 'style'
+      ? { palette: true, quality: 95, effort: 7, compressionLevel: 9 }
+      : { compressionLevel: 9, adaptiveFiltering: true };
+  return image.png(png).toBuffer();
+}
