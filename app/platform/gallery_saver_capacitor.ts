@@ -1,0 +1,59 @@
+// The phone's gallery through the Media plugin. Android stores pictures in an album folder, which is
+// created on first use.
+import type { MediaPlugin } from '@capacitor-community/media';
+import type { GallerySaveOptions, GallerySaver } from './gallery_saver';
+
+export const ALBUM_NAME = 'Lumora';
+
+type MediaCalls = Pick<MediaPlugin, 'getAlbums' | 'createAlbum' | 'savePhoto'>;
+
+/** Base64 without building one huge argument list (pictures are megabytes). */
+export function pngDataUrl(png: Uint8Array): string {
+  const chunk = 0x8000;
+  let binary = '';
+  for (let start = 0; start < png.length; start += chunk) {
+    binary += String.fromCharCode(...png.subarray(start, start + chunk));
+  }
+  return `data:image/png;base64,${btoa(binary)}`;
+}
+
+export class CapacitorGallerySaver implements GallerySaver {
+  private album: Promise<string> | null = null;
+
+  constructor(
+    private readonly media: MediaCalls,
+    private readonly albumName = ALBUM_NAME,
+  ) {}
+
+  async saveImage(png: Uint8Array, options: GallerySaveOptions): Promise<Record<string, unknown>> {
+    try {
+      const albumIdentifier = await this.albumIdentifier();
+      const saved = await this.media.savePhoto({
+        path: pngDataUrl(png),
+        albumIdentifier,
+        ...(options.name === undefined ? {} : { fileName: options.name }),
+      });
+      return { isSuccess: true, filePath: saved.filePath ?? null };
+    } catch (error) {
+      // A failed store is an answer, not a crash: the caller reads "isSuccess".
+      this.album = null;
+      return { isSuccess: false, errorMessage: error instanceof Error ? error.message : String(error) };
+    }
+  }
+
+  private albumIdentifier(): Promise<string> {
+    this.album ??= this.findOrCreateAlbum();
+    return this.album;
+  }
+
+  private async findOrCreateAlbum(): Promise<string> {
+    const find = async () =>
+      (await this.media.getAlbums()).albums.find((album) => album.name === this.albumName);
+    const existing = await find();
+    if (existing) return existing.identifier;
+    await this.media.createAlbum({ name: this.albumName });
+    const created = await find();
+    if (!created) throw new Error(`The album "${this.albumName}" could not be created`);
+    return created.identifier;
+  }
+}

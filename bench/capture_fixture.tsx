@@ -1,0 +1,258 @@
+// A small photo editor built from the capture and gesture pieces, for the browser tests and the
+// benchmarks: a tool row with Save, a photo area (photo layer + transformable style layer) inside a
+// capture boundary, and a strip of style tiles. "?shapes" shows a boundary with the other styles the
+// renderer supports instead.
+import { toBlob } from 'html-to-image';
+import { type CSSProperties, memo, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { CaptureBoundary, type CaptureKey, capturePng, createCaptureKey } from '../app/platform/capture';
+import { TransformGesture } from '../app/platform/transform_gesture';
+import { TransformGestureDetector } from '../app/platform/transform_gesture_detector';
+import { drawPhoto, drawStyle } from './fixture_pictures';
+
+const key = createCaptureKey('fixture');
+
+interface SaveTiming {
+  tap: number;
+  bytesReady: number;
+  bytes: number;
+}
+
+interface FixtureApi {
+  capture(pixelRatio?: number): Promise<string | null>;
+  captureWithLibrary(pixelRatio?: number): Promise<string | null>;
+  timeCaptures(runs: number): Promise<{ ours: number[]; library: number[] }>;
+  saves: SaveTiming[];
+  updates: number;
+}
+
+declare global {
+  interface Window {
+    captureFixture: FixtureApi;
+  }
+}
+
+function base64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let start = 0; start < bytes.length; start += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
+  }
+  return btoa(binary);
+}
+
+function boundary(): HTMLElement {
+  return document.querySelector('[data-capture-boundary]') as HTMLElement;
+}
+
+async function libraryPng(pixelRatio: number): Promise<Uint8Array | null> {
+  const blob = await toBlob(boundary(), { pixelRatio });
+  return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
+}
+
+async function timed(run: () => Promise<unknown>, runs: number): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    await run();
+    times.push(performance.now() - start);
+  }
+  return times;
+}
+
+const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
+
+const Strip = memo(function Strip(props: { styles: string[]; current: string; onTap(style: string): void }) {
+  return (
+    <div
+      style={{
+        height: 65,
+        background: 'white',
+        display: 'flex',
+        gap: 5,
+        padding: '0 16px',
+        overflowX: 'auto',
+      }}
+    >
+      {props.styles.map((style, index) => (
+        <button
+          key={style}
+          type="button"
+          data-testid={`tile-${index}`}
+          onClick={() => props.onTap(style)}
+          style={{
+            flex: '0 0 48px',
+            border: 'none',
+            borderRadius: 5,
+            padding: '0 4px',
+            background: style === props.current ? 'rgba(0,0,0,0.12)' : 'rgb(246,246,246)',
+          }}
+        >
+          <img src={style} alt="" style={{ width: '100%', height: '100%', objectFit: 'scale-down' }} />
+        </button>
+      ))}
+    </div>
+  );
+});
+
+function Editor(props: { photo: string; styles: string[]; captureKey: CaptureKey }) {
+  const [gesture] = useState(() => new TransformGesture());
+  const [matrix, setMatrix] = useState(() => new DOMMatrix());
+  const [current, setCurrent] = useState('');
+
+  const save = async (tap: number) => {
+    const png = await capturePng(props.captureKey);
+    window.captureFixture.saves.push({ tap, bytesReady: performance.now(), bytes: png?.length ?? 0 });
+  };
+
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: 'rgb(248,248,248)' }}>
+      <div
+        style={{ height: 60, background: 'white', display: 'flex', alignItems: 'center', padding: '0 26px' }}
+      >
+        <button type="button" data-testid="save" onClick={(event) => void save(event.timeStamp)}>
+          Save
+        </button>
+      </div>
+      <div style={{ flex: 1, margin: '0 16px', position: 'relative' }}>
+        <CaptureBoundary captureKey={props.captureKey} style={fill} data-testid="photo-area">
+          <div style={{ ...fill, background: 'rgb(248,248,248)', borderRadius: 8, overflow: 'hidden' }}>
+            <img src={props.photo} alt="" style={{ ...fill, objectFit: 'contain' }} />
+          </div>
+          {current && (
+            <TransformGestureDetector
+              gesture={gesture}
+              matrix={matrix}
+              data-testid="style-box"
+              onUpdate={(next) => {
+                window.captureFixture.updates++;
+                setMatrix(next);
+              }}
+            >
+              <img src={current} alt="" draggable={false} style={{ ...fill, objectFit: 'scale-down' }} />
+            </TransformGestureDetector>
+          )}
+        </CaptureBoundary>
+      </div>
+      <Strip
+        styles={props.styles}
+        current={current}
+        onTap={(style) => setCurrent(style === current ? '' : style)}
+      />
+      <div style={{ height: 3, background: 'white' }} />
+    </div>
+  );
+}
+
+/** Every supported style at once: cover with object-position, group opacity, a turned rounded clip. */
+function Shapes(props: { photo: string; style: string; captureKey: CaptureKey }) {
+  return (
+    <div style={{ padding: 20 }}>
+      <CaptureBoundary
+        captureKey={props.captureKey}
+        data-testid="photo-area"
+        style={{ position: 'relative', width: 300, height: 360, background: 'rgb(30, 40, 50)' }}
+      >
+        <img
+          src={props.photo}
+          alt=""
+          style={{
+            position: 'absolute',
+            left: 10,
+            top: 10,
+            width: 130,
+            height: 90,
+            objectFit: 'cover',
+            objectPosition: '20% 80%',
+            borderRadius: 12,
+          }}
+        />
+        <div style={{ position: 'absolute', left: 160, top: 10, width: 120, height: 120, opacity: 0.6 }}>
+          <div style={{ position: 'absolute', inset: 0, background: 'rgb(255, 0, 0)' }} />
+          <div
+            style={{
+              position: 'absolute',
+              left: 30,
+              top: 30,
+              width: 90,
+              height: 90,
+              background: 'rgb(0, 0, 255)',
+              borderRadius: '50%',
+            }}
+          />
+        </div>
+        <div
+          style={{
+            position: 'absolute',
+            left: 40,
+            top: 150,
+            width: 200,
+            height: 180,
+            overflow: 'hidden',
+            borderRadius: 24,
+            background: 'rgba(255, 255, 255, 0.5)',
+            transform: 'rotate(12deg) scale(0.9)',
+            transformOrigin: '30% 40%',
+          }}
+        >
+          <img
+            src={props.style}
+            alt=""
+            style={{
+              ...fill,
+              objectFit: 'scale-down',
+              transformOrigin: '0 0',
+              transform: 'matrix(1.4, 0.3, -0.3, 1.4, 60, -40)',
+            }}
+          />
+          <div
+            style={{
+              position: 'absolute',
+              left: -20,
+              top: 120,
+              width: 300,
+              height: 30,
+              background: 'rgb(20, 200, 90)',
+            }}
+          />
+        </div>
+      </CaptureBoundary>
+      <div style={{ height: 40, background: 'rgb(255, 0, 255)' }} data-testid="outside" />
+    </div>
+  );
+}
+
+async function main(): Promise<void> {
+  const [photo, ...styles] = await Promise.all([
+    drawPhoto(),
+    ...Array.from({ length: 12 }, (_, i) => drawStyle(i)),
+  ]);
+  window.captureFixture = {
+    async capture(pixelRatio = 2) {
+      const png = await capturePng(key, pixelRatio);
+      return png && base64(png);
+    },
+    async captureWithLibrary(pixelRatio = 2) {
+      const png = await libraryPng(pixelRatio);
+      return png && base64(png);
+    },
+    async timeCaptures(runs) {
+      return {
+        ours: await timed(() => capturePng(key), runs),
+        library: await timed(() => libraryPng(2), runs),
+      };
+    },
+    saves: [],
+    updates: 0,
+  };
+  const root = createRoot(document.getElementById('root')!);
+  root.render(
+    location.search.includes('shapes') ? (
+      <Shapes photo={photo} style={styles[3]} captureKey={key} />
+    ) : (
+      <Editor photo={photo} styles={styles} captureKey={key} />
+    ),
+  );
+  document.body.dataset.ready = 'true';
+}
+
+void main();

@@ -1,0 +1,117 @@
+// The saved picture is what the photo area shows: compared with a screenshot of the same element at
+// device pixel ratio 2, on a fixture page built from the capture and gesture pieces.
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import { launchBrowser, phoneContext } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+interface Pixels {
+  width: number;
+  height: number;
+  data: Buffer;
+}
+
+async function decode(png: Buffer): Promise<Pixels> {
+  const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  return { width: info.width, height: info.height, data };
+}
+
+/** Mean and maximum per-channel difference (0-255) of two pictures of the same size, on white. */
+function difference(a: Pixels, b: Pixels): { mean: number; max: number; over32: number } {
+  let total = 0;
+  let max = 0;
+  let over32 = 0;
+  for (let i = 0; i < a.data.length; i += 4) {
+    for (let channel = 0; channel < 3; channel++) {
+      const onWhite = (pixels: Pixels) =>
+        (pixels.data[i + channel] * pixels.data[i + 3] + 255 * (255 - pixels.data[i + 3])) / 255;
+      const d = Math.abs(onWhite(a) - onWhite(b));
+      total += d;
+      if (d > max) max = d;
+      if (d > 32) over32++;
+    }
+  }
+  const samples = (a.data.length / 4) * 3;
+  return { mean: total / samples, max, over32: over32 / samples };
+}
+
+async function openFixture(query = ''): Promise<{ page: Page; cdp: CDPSession }> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(`${inject('appUrl')}bench/capture_fixture.html${query}`);
+  await page.waitForSelector('body[data-ready="true"]');
+  return { page, cdp: await context.newCDPSession(page) };
+}
+
+async function captureAndScreenshot(
+  page: Page,
+): Promise<{ capture: Pixels; screen: Pixels; logical: Pixels }> {
+  const area = page.getByTestId('photo-area');
+  const box = (await area.boundingBox())!;
+  const captured = await page.evaluate(() => window.captureFixture.capture(2));
+  const capture = await decode(Buffer.from(captured!, 'base64'));
+  const screen = await decode(await area.screenshot({ animations: 'disabled' }));
+  return { capture, screen, logical: { width: box.width, height: box.height, data: Buffer.alloc(0) } };
+}
+
+type TouchPoint = { x: number; y: number };
+
+async function touchPath(cdp: CDPSession, paths: TouchPoint[][]): Promise<void> {
+  const at = (step: number) => paths.map((path, id) => ({ ...path[step], id }));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let step = 1; step < paths[0].length; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const line = (from: TouchPoint, to: TouchPoint, steps: number): TouchPoint[] =>
+  Array.from({ length: steps + 1 }, (_, i) => ({
+    x: from.x + ((to.x - from.x) * i) / steps,
+    y: from.y + ((to.y - from.y) * i) / steps,
+  }));
+
+describe('capture of the photo area', () => {
+  test('a style dragged, pinched and partly out of the area is saved as shown, at twice the logical size', async () => {
+    const { page, cdp } = await openFixture();
+    await page.getByTestId('tile-2').tap();
+    await page.getByTestId('style-box').waitFor();
+    // Drag right and down past the area's edge, then pinch open and twist about the fingers' centre.
+    await touchPath(cdp, [line({ x: 180, y: 300 }, { x: 330, y: 360 }, 12)]);
+    await touchPath(cdp, [
+      line({ x: 200, y: 300 }, { x: 170, y: 280 }, 10),
+      line({ x: 260, y: 300 }, { x: 300, y: 340 }, 10),
+    ]);
+    const updates = await page.evaluate(() => window.captureFixture.updates);
+    expect(updates).toBeGreaterThan(15);
+
+    const { capture, screen, logical } = await captureAndScreenshot(page);
+    expect([capture.width, capture.height]).toEqual([
+      Math.round(logical.width * 2),
+      Math.round(logical.height * 2),
+    ]);
+    expect([screen.width, screen.height]).toEqual([capture.width, capture.height]);
+    const diff = difference(capture, screen);
+    expect(diff.mean).toBeLessThan(1);
+    expect(diff.over32).toBeLessThan(0.001);
+  });
+
+  test('boxes, rounded clips, cover pictures, opacity groups and turned clips match the screen', async () => {
+    const { page } = await openFixture('?shapes');
+    const { capture, screen } = await captureAndScreenshot(page);
+    expect([capture.width, capture.height]).toEqual([600, 720]);
+    const diff = difference(capture, screen);
+    expect(diff.mean).toBeLessThan(1);
+    // The browser resamples a picture under two stacked transforms a little differently from the canvas
+    // (thin strokes land a fraction of a pixel apart); anything misplaced or missing is far above this.
+    expect(diff.over32).toBeLessThan(0.005);
+  });
+});
