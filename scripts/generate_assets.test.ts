@@ -143,7 +143,10 @@ describe('styles are drawn in the model photos’ coordinates', () => {
     for (const path of hairPaths) {
       const img = await decode(path);
       for (const [x, y] of FACE_OPEN) expect(alphaAt(img, x!, y!), `${path} face at ${x},${y}`).toBe(0);
-      for (const [x, y] of MODEL_HAIR) expect(alphaAt(img, x!, y!), `${path} cap at ${x},${y}`).toBe(255);
+      // Palette encoding may round full coverage down a step or two; that still hides what lies beneath.
+      for (const [x, y] of MODEL_HAIR) {
+        expect(alphaAt(img, x!, y!), `${path} cap at ${x},${y}`).toBeGreaterThanOrEqual(250);
+      }
     }
   });
 
@@ -153,7 +156,7 @@ describe('styles are drawn in the model photos’ coordinates', () => {
       // The bridge between the lenses is solid frame; above the brows nothing is drawn.
       let bridge = 0;
       for (let y = 480; y <= 560; y++) bridge = Math.max(bridge, alphaAt(img, 450, y));
-      expect(bridge, path).toBe(255);
+      expect(bridge, path).toBeGreaterThanOrEqual(250);
       for (const [x] of EYES) {
         for (let y = 300; y < 430; y += 10) expect(alphaAt(img, x!, y), path).toBe(0);
       }

@@ -68,7 +68,8 @@ export function hairTraits(family, index) {
   const fringe = random.pick(spec.fringes);
   const extra = random.pick(spec.extras);
   const part = fringe === 'curtain' ? 0 : random.pick([-1, 1]);
-  const texture = random.pick(['straight', 'straight', 'wavy', family === 'm_s' ? 'straight' : 'curly']);
+  // Short men's cuts sit close to the head: no waves or curls spilling out over the ears.
+  const texture = family === 'm_s' ? 'straight' : random.pick(['straight', 'straight', 'wavy', 'curly']);
   return {
     random,
     family,
@@ -83,10 +84,10 @@ export function hairTraits(family, index) {
     ends:
       texture === 'curly'
         ? 'curly'
-        : random.pick(
-            family === 'm_s' ? ['blunt', 'rounded'] : ['blunt', 'layered', 'rounded', 'flip', 'layered'],
-          ),
-    flare: random.range(0, family.startsWith('m') ? 20 : 70),
+        : family === 'm_s'
+          ? 'tucked'
+          : random.pick(['blunt', 'layered', 'rounded', 'flip', 'layered']),
+    flare: family === 'm_s' ? 0 : random.range(0, family.startsWith('m') ? 20 : 70),
     innerX: random.range(NECK_HALF + 8, NECK_HALF + 40),
     quiff: fringe === 'quiff' ? random.range(30, 70) : 0,
     extra,
@@ -158,7 +159,7 @@ function crownMargin(t, a) {
 
 /** Outer x offset of the side fall at height y. */
 function sideX(t, y) {
-  const m = t.volume + 8 * (y > HEAD.cy ? 1 : 0);
+  const m = t.volume + 8 * smoothstep((y - HEAD.cy) / 100);
   const drop = Math.max(0, (y - HEAD.cy) / Math.max(1, t.length - HEAD.cy));
   let x = HEAD.rx + m + t.flare * drop;
   if (t.texture === 'wavy') x += 10 * Math.sin((y - HEAD.cy) / 38);
@@ -185,6 +186,13 @@ function endPoints(t, side, outer, inner, y) {
         [CX + side * outer, y - 20],
         [CX + side * (outer - width * 0.25), y],
         [CX + side * inner, y - 14],
+      );
+      break;
+    case 'tucked':
+      points.push(
+        [CX + side * (outer - 6), y - 12],
+        [CX + side * (outer - 26), y + 2],
+        [CX + side * inner, y + 2],
       );
       break;
     case 'flip':
@@ -370,10 +378,10 @@ function accessories(t, clipId) {
 }
 
 function sideburns(t) {
-  if (!t.family.startsWith('m')) return '';
+  if (t.family !== 'm_s') return '';
   let out = '';
   for (const side of [-1, 1]) {
-    const d = `M${CX + side * 146},500 L${CX + side * 169},500 L${CX + side * 167},${n(t.length + 40)} L${CX + side * 155},${n(t.length + 34)} Z`;
+    const d = `M${CX + side * 152},500 L${CX + side * 168},500 L${CX + side * 166},${n(t.length + 30)} L${CX + side * 159},${n(t.length + 26)} Z`;
     out += `<path d="${d}" fill="${t.colour}" stroke="${shade(t.colour, 0.35)}" stroke-width="2"/>`;
   }
   return out;

@@ -10,7 +10,7 @@ export async function renderPicture(picture) {
   if (picture.opaque) image.removeAlpha();
   const png =
     picture.kind === 'style'
-      ? { palette: true, quality: 95, effort: 7, compressionLevel: 9 }
+      ? { palette: true, quality: 100, dither: 0.5, effort: 7, compressionLevel: 9 }
       : { compressionLevel: 9, adaptiveFiltering: true };
   return image.png(png).toBuffer();
 }
