@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
@@ -28,14 +29,20 @@ const hostCalls = (page: Page): Promise<string[]> =>
 const events = async (page: Page) =>
   (await hostCalls(page)).filter((line) => line.startsWith('sendEvent')).map((line) => line.slice(10));
 
-/** Until start-up installs the browser's image picker itself, the test puts it into the app's slot. */
+/**
+ * Until start-up installs the browser's image picker and gallery saver itself, the test puts them into
+ * the app's slots.
+ */
 async function installPickerUnlessWired(page: Page): Promise<void> {
   await page.addScriptTag({
     type: 'module',
     content: `
       import { imagePicker } from '/app/platform/image_picker.ts';
       import { WebImagePicker } from '/app/platform/web_image_picker.ts';
+      import { gallerySaver } from '/app/platform/gallery_saver.ts';
+      import { WebGallerySaver } from '/app/platform/gallery_saver_web.ts';
       try { imagePicker.get(); } catch { imagePicker.install(new WebImagePicker()); }
+      try { gallerySaver.get(); } catch { gallerySaver.install(new WebGallerySaver()); }
       document.body.dataset.pickerReady = 'yes';`,
   });
   await page.waitForSelector('body[data-picker-ready="yes"]', { state: 'attached' });
@@ -219,8 +226,12 @@ describe('the try-on editor', () => {
     expect(await page.getAttribute('[data-testid="tool-compare-icon"]', 'opacity')).toBe('1');
     expect(await styleMatrix(page)).toEqual(twisted);
 
-    // Save: the event first, then the message and one happy moment.
+    // Save: the event first, then the message and one happy moment; the picture is what the area shows.
+    const shown = await page.screenshot({ clip: area });
+    const download = page.waitForEvent('download');
     await page.tap('[data-testid="tool-save"]');
+    const saved = await readFile((await (await download).path())!);
+    expect(await meanDifference(saved, shown)).toBeLessThan(3);
     await page.waitForSelector('[data-testid="progress-overlay"][data-kind="success"]');
     expect(await page.textContent('[data-testid="progress-overlay-status"]')).toBe('Saved');
     await devHost(page).waitForCall('VexWrapper.onHappyMoment');
@@ -247,6 +258,17 @@ describe('the try-on editor', () => {
     await page.context().close();
   });
 });
+
+/** Mean absolute difference of two same-sized pictures' RGB channels, 0 to 255; fails on a size mismatch. */
+async function meanDifference(a: Buffer, b: Buffer): Promise<number> {
+  const [first, second] = await Promise.all(
+    [a, b].map((png) => sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true })),
+  );
+  expect([first!.info.width, first!.info.height]).toEqual([second!.info.width, second!.info.height]);
+  let total = 0;
+  for (let i = 0; i < first!.data.length; i++) total += Math.abs(first!.data[i]! - second!.data[i]!);
+  return total / first!.data.length;
+}
 
 const tinyPng = (width: number, height: number) =>
   sharp({ create: { width, height, channels: 3, background: { r: 200, g: 120, b: 90 } } })
