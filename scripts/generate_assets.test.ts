@@ -82,7 +82,8 @@ beforeAll(async () => {
   await ensurePictures({ quiet: true });
 }, 180_000);
 
-describe('the generated pictures', () => {
+// Decoding hundreds of 900 x 1200 pictures takes seconds, more when other test files share the cores.
+describe('the generated pictures', { timeout: 60_000 }, () => {
   it.each(FAMILIES)('$name: every picture exists, decodes and has its size', async ({ paths, size }) => {
     for (const path of paths) {
       const img = await decode(path);
@@ -120,7 +121,7 @@ describe('the generated pictures', () => {
   });
 });
 
-describe('styles are drawn in the model photos’ coordinates', () => {
+describe('styles are drawn in the model photos’ coordinates', { timeout: 60_000 }, () => {
   // Points of the shared face geometry (900 x 1200 frame).
   const EYES = [
     [374, 535],
