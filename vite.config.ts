@@ -9,7 +9,10 @@ function copyPictures(): Plugin {
     name: 'copy-pictures',
     apply: 'build',
     closeBundle() {
-      cpSync('assets', 'dist/assets', { recursive: true });
+      cpSync('assets', 'dist/assets', {
+        recursive: true,
+        filter: (path) => !path.endsWith('.generator-stamp'),
+      });
     },
   };
 }
