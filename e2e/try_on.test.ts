@@ -344,3 +344,27 @@ describe('the photo entries', () => {
     await page.context().close();
   });
 });
+
+describe('the browser image picker', () => {
+  test('scales a picture down into the bounds, keeping its aspect ratio, and hands out readable bytes', async () => {
+    const page = await openApp(await phoneContext(browser));
+    const chooser = page.waitForEvent('filechooser');
+    // A string, so the test runner leaves the page's own module import alone.
+    const picked = page.evaluate<{ bytes: number[]; samePath: boolean }>(`(async () => {
+      const { WebImagePicker } = await import('/app/platform/web_image_picker.ts');
+      const photo = await new WebImagePicker().pickImage('gallery', { maxWidth: 20, maxHeight: 20 });
+      const fromPath = new Uint8Array(await (await fetch(photo.path)).arrayBuffer());
+      return { bytes: [...photo.bytes], samePath: fromPath.join() === photo.bytes.join() };
+    })()`);
+    await (await chooser).setFiles({
+      name: 'face.png',
+      mimeType: 'image/png',
+      buffer: await tinyPng(60, 80),
+    });
+    const { bytes, samePath } = await picked;
+    expect(samePath).toBe(true);
+    const { width, height, format } = await sharp(Buffer.from(bytes)).metadata();
+    expect([width, height, format]).toEqual([15, 20, 'png']);
+    await page.context().close();
+  });
+});
