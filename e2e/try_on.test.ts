@@ -238,6 +238,11 @@ describe('the try-on editor', () => {
     const calls = await hostCalls(page);
     expect(calls.filter((line) => line === 'onHappyMoment 500')).toHaveLength(1);
     expect(calls.indexOf('sendEvent hair_photo_saved')).toBeLessThan(calls.indexOf('onHappyMoment 500'));
+
+    // The system back action closes the editor the same way as its back button.
+    await page.goBack();
+    await page.waitForSelector('[data-testid="detail-page"]', { state: 'detached' });
+    await expect.poll(async () => (await hostCalls(page)).at(-1)).toBe('showInterstitialAd');
     await page.context().close();
   });
 
