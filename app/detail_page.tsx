@@ -12,8 +12,6 @@ import { photoArea } from './try_on_photo_area';
 import { GENDER_SWITCH_COLOURS, GenderSwitch } from './widgets/gender_switch';
 import { StyleStrip } from './widgets/style_strip';
 
-export type { DetailPageProps } from './detail_page_state';
-
 const GREY = '#9E9E9E';
 const TAB_GREY = 'rgb(153, 153, 153)';
 const BODY_BACKGROUND = 'rgb(248, 248, 248)';
@@ -29,7 +27,6 @@ function DetailPage(props: DetailPageProps) {
   return (
     <div
       data-testid="detail-page"
-      data-mode={props.isHair ? 'hair' : 'glasses'}
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: 'white' }}
     >
       {titleBar(state)}
