@@ -251,6 +251,12 @@ describe('the try-on editor', () => {
     expect(await page.textContent('[data-testid="detail-title"]')).toBe('Glasses');
     expect(await page.$('[data-testid="length-bar"]')).toBeNull();
     expect(await page.getAttribute('[data-testid="photo"]', 'data-source')).toBe('model-1');
+    // Glasses tiles are the strip's height divided by 1.2 wide; the photo area takes the length bar's room.
+    const tile = await rect(page, 'style-tile');
+    expect([tile.height, tile.width]).toEqual([65, expect.closeTo(65 / 1.2, 1)]);
+    const strip = await rect(page, 'style-strip');
+    const area = await rect(page, 'photo-area');
+    expect(area.y + area.height).toBe(strip.y);
     await page.tap('[data-testid="style-tile"][data-index="0"]');
     await page.tap('[data-testid="tool-save"]');
     await devHost(page).waitForCall('VexWrapper.onHappyMoment');
