@@ -29,30 +29,10 @@ const hostCalls = (page: Page): Promise<string[]> =>
 const events = async (page: Page) =>
   (await hostCalls(page)).filter((line) => line.startsWith('sendEvent')).map((line) => line.slice(10));
 
-/**
- * Until start-up installs the browser's image picker and gallery saver itself, the test puts them into
- * the app's slots.
- */
-async function installPickerUnlessWired(page: Page): Promise<void> {
-  await page.addScriptTag({
-    type: 'module',
-    content: `
-      import { imagePicker } from '/app/platform/image_picker.ts';
-      import { WebImagePicker } from '/app/platform/web_image_picker.ts';
-      import { gallerySaver } from '/app/platform/gallery_saver.ts';
-      import { WebGallerySaver } from '/app/platform/gallery_saver_web.ts';
-      try { imagePicker.get(); } catch { imagePicker.install(new WebImagePicker()); }
-      try { gallerySaver.get(); } catch { gallerySaver.install(new WebGallerySaver()); }
-      document.body.dataset.pickerReady = 'yes';`,
-  });
-  await page.waitForSelector('body[data-picker-ready="yes"]', { state: 'attached' });
-}
-
 /** Opens the editor from the home screen, in the gender the home switch is set to. */
 async function openEditor(card: 'hair-card' | 'glass-card', female: boolean): Promise<Page> {
   const page = await openApp(await phoneContext(browser));
   await page.waitForSelector('[data-testid="index-page"]');
-  await installPickerUnlessWired(page);
   if (!female) await page.tap('[data-testid="gender-switch"]');
   await page.tap(`[data-testid="${card}-header"]`);
   await page.waitForSelector('[data-testid="detail-page"]');
