@@ -1,10 +1,12 @@
 // Entry point: registers the platform components, then runs the start-up steps in their fixed order.
 // This file alone decides which platform implementations the app uses.
+
 import { App } from '@capacitor/app';
 import { Camera } from '@capacitor/camera';
 import { Capacitor, ExceptionCode, registerPlugin } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { Media } from '@capacitor-community/media';
 import { createRoot, type Root } from 'react-dom/client';
 import type { DevelopmentHost } from '../host/development_host';
 import { defaultMessenger } from './bridge/binary_messenger';
@@ -12,17 +14,23 @@ import { createCapacitorMessenger } from './bridge/capacitor_messenger';
 import { setupHostCallbacks } from './bridge/host_callbacks';
 import { MyApp, MyHomePage } from './my_app';
 import { appExit } from './platform/app_exit';
+import { CapacitorImagePicker } from './platform/capacitor_image_picker';
 import { CrashReportStore } from './platform/crash_report_store';
 import {
   frameworkErrorHandlers,
   installDispatcherHandler,
   installZoneHandler,
 } from './platform/error_routes';
+import { gallerySaver } from './platform/gallery_saver';
+import { CapacitorGallerySaver } from './platform/gallery_saver_capacitor';
+import { WebGallerySaver } from './platform/gallery_saver_web';
+import { imagePicker } from './platform/image_picker';
 import { appNavigator } from './platform/navigator';
 import { registerPlatformComponents, requirePlugin } from './platform/platform_components';
 import { SentryCrashReporter } from './platform/sentry_crash_reporter';
 import { runStartUp } from './platform/start_up';
 import { browserHistoryBack, hardwareBackButton } from './platform/system_back';
+import { WebImagePicker } from './platform/web_image_picker';
 
 // --- Platform components, before main runs -------------------------------------------------------------
 
@@ -66,6 +74,17 @@ appExit.install(
           developmentHost?.closeApplication();
         },
       },
+);
+
+imagePicker.install(onPhone ? new CapacitorImagePicker() : new WebImagePicker());
+
+gallerySaver.install(
+  onPhone
+    ? new CapacitorGallerySaver(Media)
+    : // A browser downloads the picture; the development host lists what was stored.
+      new WebGallerySaver({
+        onSaved: ({ fileName, png }) => developmentHost?.recordSavedPicture(fileName, png),
+      }),
 );
 
 const systemBack = onPhone ? hardwareBackButton : browserHistoryBack(window);

@@ -9,9 +9,15 @@ export const GENDER_SWITCH_COLOURS = {
   offTrack: '#B3E5FC',
 } as const;
 
+// The tap target is wider than the track, like the toolkit's switch, so the thumb never touches an edge.
+const WIDTH = 60;
+const HEIGHT = 32;
 const TRACK_WIDTH = 34;
 const TRACK_HEIGHT = 14;
+const TRACK_LEFT = (WIDTH - TRACK_WIDTH) / 2;
 const THUMB = 20;
+// The thumb overhangs the track's ends a little.
+const THUMB_OVERHANG = 3;
 
 export interface GenderSwitchProps {
   value: boolean;
@@ -25,8 +31,8 @@ export interface GenderSwitchProps {
 export function GenderSwitch({ value, onChanged, label, testId }: GenderSwitchProps) {
   const button: CSSProperties = {
     position: 'relative',
-    width: 48,
-    height: 32,
+    width: WIDTH,
+    height: HEIGHT,
     padding: 0,
     border: 'none',
     background: 'transparent',
@@ -35,8 +41,8 @@ export function GenderSwitch({ value, onChanged, label, testId }: GenderSwitchPr
   };
   const track: CSSProperties = {
     position: 'absolute',
-    left: (48 - TRACK_WIDTH) / 2,
-    top: (32 - TRACK_HEIGHT) / 2,
+    left: TRACK_LEFT,
+    top: (HEIGHT - TRACK_HEIGHT) / 2,
     width: TRACK_WIDTH,
     height: TRACK_HEIGHT,
     borderRadius: TRACK_HEIGHT / 2,
@@ -45,8 +51,8 @@ export function GenderSwitch({ value, onChanged, label, testId }: GenderSwitchPr
   };
   const thumb: CSSProperties = {
     position: 'absolute',
-    top: (32 - THUMB) / 2,
-    left: value ? 48 - THUMB - 4 : 4,
+    top: (HEIGHT - THUMB) / 2,
+    left: value ? TRACK_LEFT + TRACK_WIDTH - THUMB + THUMB_OVERHANG : TRACK_LEFT - THUMB_OVERHANG,
     width: THUMB,
     height: THUMB,
     borderRadius: '50%',

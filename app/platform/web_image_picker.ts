@@ -1,0 +1,72 @@
+// The image picker in a browser: a hidden file input, with the camera capture hint for the camera source.
+import {
+  type CameraDevice,
+  type ImagePicker,
+  type ImageSource,
+  type PickedFile,
+  type PickImageOptions,
+  scaledDownSize,
+} from './image_picker';
+import { showNotAPictureNotice } from './picker_notice';
+
+/** Opens the browser's file chooser; resolves to the chosen file, or null when the chooser was closed. */
+function chooseFile(
+  doc: Document,
+  source: ImageSource,
+  camera: CameraDevice | undefined,
+): Promise<File | null> {
+  const input = doc.createElement('input');
+  input.type = 'file';
+  input.accept = 'image/*';
+  if (source === 'camera') input.setAttribute('capture', camera === 'rear' ? 'environment' : 'user');
+  input.dataset.testid = 'image-picker-input';
+  input.style.display = 'none';
+  doc.body.append(input);
+  return new Promise<File | null>((resolve) => {
+    const finish = (file: File | null) => {
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
+    input.addEventListener('cancel', () => finish(null), { once: true });
+    input.click();
+  });
+}
+
+async function encodeScaled(bitmap: ImageBitmap, width: number, height: number, type: string): Promise<Blob> {
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d')!;
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(bitmap, 0, 0, width, height);
+  // Keep PNG (transparency) as PNG; everything else becomes a JPEG like a camera picture.
+  return type === 'image/png'
+    ? canvas.convertToBlob({ type: 'image/png' })
+    : canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
+}
+
+export class WebImagePicker implements ImagePicker {
+  constructor(
+    private readonly doc: Document = document,
+    private readonly notifyNotAPicture: () => void = () => showNotAPictureNotice(doc),
+  ) {}
+
+  async pickImage(source: ImageSource, options: PickImageOptions = {}): Promise<PickedFile | null> {
+    const file = await chooseFile(this.doc, source, options.preferredCameraDevice);
+    if (!file) return null;
+    let bitmap: ImageBitmap;
+    try {
+      bitmap = await createImageBitmap(file);
+    } catch {
+      this.notifyNotAPicture();
+      return null;
+    }
+    try {
+      const size = scaledDownSize(bitmap.width, bitmap.height, options.maxWidth, options.maxHeight);
+      const unchanged = size.width === bitmap.width && size.height === bitmap.height;
+      const blob = unchanged ? file : await encodeScaled(bitmap, size.width, size.height, file.type);
+      return { path: URL.createObjectURL(blob), bytes: new Uint8Array(await blob.arrayBuffer()) };
+    } finally {
+      bitmap.close();
+    }
+  }
+}

@@ -1,0 +1,77 @@
+// The try-on editor's photo area: the photo, and over it the chosen style picture that follows the fingers.
+// Both layers sit in the capture boundary, so Save stores exactly what the area shows.
+//
+// A style picture's natural logical size is its pixel size (one picture pixel per CSS pixel). The pictures
+// are drawn for a 3:4 frame larger than any phone's photo area, so they are always scaled down to the box
+// and land exactly on a contained model photo.
+import type { ReactNode } from 'react';
+import { modelPhotoPath } from './catalogue';
+import type { _detailPageState } from './detail_page_state';
+import { CaptureBoundary } from './platform/capture';
+import { r } from './platform/screen_scaling';
+import { TransformGestureDetector } from './platform/transform_gesture_detector';
+
+const AREA_BACKGROUND = 'rgb(248, 248, 248)';
+
+export function photoArea(state: _detailPageState): ReactNode {
+  return (
+    <div data-testid="photo-area" style={{ position: 'relative', flex: 1, minHeight: 0, margin: '0 16px' }}>
+      <CaptureBoundary captureKey={state.repaintKey} style={{ position: 'absolute', inset: 0 }}>
+        {photoLayer(state)}
+        {styleLayer(state)}
+      </CaptureBoundary>
+    </div>
+  );
+}
+
+/** A model photo is letterboxed on the light grey background; a picked photo covers the whole area. */
+function photoLayer(state: _detailPageState): ReactNode {
+  const picked = state.pickedImage;
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        borderRadius: r(8),
+        overflow: 'hidden',
+        background: AREA_BACKGROUND,
+      }}
+    >
+      <img
+        data-testid="photo"
+        data-source={picked ? 'picked' : `model-${state.modelIndex}`}
+        src={picked ? picked.path : modelPhotoPath(state.modelIndex)}
+        alt=""
+        draggable={false}
+        style={{ display: 'block', width: '100%', height: '100%', objectFit: picked ? 'cover' : 'contain' }}
+      />
+    </div>
+  );
+}
+
+/**
+ * The style picture's box is the whole area; the picture sits in it at its natural size or scaled down to
+ * fit, centred. The detector transforms the box about the area's top-left corner, takes only touches on
+ * the transformed box and clips what leaves the area. Its accumulated transform lives in the editor's
+ * state, so it outlives Clear and Compare.
+ */
+function styleLayer(state: _detailPageState): ReactNode {
+  if (state.currentHair === '' || state.comparing) return null;
+  return (
+    <TransformGestureDetector
+      gesture={state.overlayGesture}
+      matrix={state.overlayMatrix}
+      onUpdate={state.transformOverlay}
+      onTap={state.tapOverlay}
+      data-testid="style-box"
+    >
+      <img
+        data-testid="style-picture"
+        src={state.currentHair}
+        alt=""
+        draggable={false}
+        style={{ display: 'block', width: '100%', height: '100%', objectFit: 'scale-down' }}
+      />
+    </TransformGestureDetector>
+  );
+}

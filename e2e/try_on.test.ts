@@ -1,0 +1,361 @@
+import { readFile } from 'node:fs/promises';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { DevHostHandle, LogEntry } from '../host/development_host';
+import { launchBrowser, openApp, phoneContext } from './browser';
+import { devHost } from './dev_host';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+type WithHost = { devHost: DevHostHandle };
+
+/** The host calls since the editor opened, as "method arg…" lines. */
+const hostCalls = (page: Page): Promise<string[]> =>
+  page.evaluate(() => {
+    const log = (window as unknown as WithHost).devHost.log();
+    const opened = Number(document.body.dataset.editorOpenedAt ?? 0);
+    return log
+      .filter((entry: LogEntry) => entry.kind === 'call' && entry.id > opened)
+      .map((entry: LogEntry) => [entry.name.replace(/^Vex\w+\./, ''), ...entry.args].join(' '));
+  });
+
+const events = async (page: Page) =>
+  (await hostCalls(page)).filter((line) => line.startsWith('sendEvent')).map((line) => line.slice(10));
+
+/** Opens the editor from the home screen, in the gender the home switch is set to. */
+async function openEditor(card: 'hair-card' | 'glass-card', female: boolean): Promise<Page> {
+  const page = await openApp(await phoneContext(browser));
+  await page.waitForSelector('[data-testid="index-page"]');
+  if (!female) await page.tap('[data-testid="gender-switch"]');
+  await page.tap(`[data-testid="${card}-header"]`);
+  await page.waitForSelector('[data-testid="detail-page"]');
+  // The home screen's own calls (the gender switch, the interstitial before opening) are not counted.
+  await page.evaluate(() => {
+    const log = (window as unknown as WithHost).devHost.log();
+    document.body.dataset.editorOpenedAt = String(log.at(-1)?.id ?? 0);
+  });
+  return page;
+}
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const rect = (page: Page, testId: string): Promise<Box> =>
+  page.$eval(`[data-testid="${testId}"]`, (element) => {
+    const { x, y, width, height } = element.getBoundingClientRect();
+    return { x, y, width, height };
+  });
+
+/** The style box's transform as [a, b, c, d, e, f]. */
+const styleMatrix = (page: Page): Promise<number[]> =>
+  page.$eval('[data-testid="style-box"]', (element) => {
+    const m = new DOMMatrix(getComputedStyle(element).transform);
+    return [m.a, m.b, m.c, m.d, m.e, m.f];
+  });
+
+/** Where the area-local point p lands under the matrix [a, b, c, d, e, f]. */
+const apply = ([a, b, c, d, e, f]: number[], p: { x: number; y: number }) => ({
+  x: a! * p.x + c! * p.y + e!,
+  y: b! * p.x + d! * p.y + f!,
+});
+
+const invert = ([a, b, c, d, e, f]: number[], p: { x: number; y: number }) => {
+  const det = a! * d! - b! * c!;
+  const x = p.x - e!;
+  const y = p.y - f!;
+  return { x: (d! * x - c! * y) / det, y: (a! * y - b! * x) / det };
+};
+
+type Point = { x: number; y: number };
+
+/** Real multi-touch: every finger is one touch point of one CDP touch event. */
+class Fingers {
+  private constructor(private readonly cdp: CDPSession) {}
+
+  static async of(page: Page): Promise<Fingers> {
+    return new Fingers(await page.context().newCDPSession(page));
+  }
+
+  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) {
+    return this.cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id, radiusX: 1, radiusY: 1, force: 1 })),
+    });
+  }
+
+  /** Puts the fingers down at `from`, moves them in `steps` to `to(t)` and lifts them. */
+  async gesture(from: Point[], to: (t: number) => Point[], steps = 10): Promise<void> {
+    await this.send('touchStart', from);
+    for (let i = 1; i <= steps; i++) await this.send('touchMove', to(i / steps));
+    await this.send('touchEnd', []);
+  }
+
+  press(at: Point) {
+    return this.send('touchStart', [at]);
+  }
+
+  lift() {
+    return this.send('touchEnd', []);
+  }
+}
+
+const around = (centre: Point, radius: number, degrees: number): Point[] => {
+  const angle = (degrees * Math.PI) / 180;
+  const dx = radius * Math.cos(angle);
+  const dy = radius * Math.sin(angle);
+  return [
+    { x: centre.x - dx, y: centre.y - dy },
+    { x: centre.x + dx, y: centre.y + dy },
+  ];
+};
+
+const scaleOf = (m: number[]) => Math.hypot(m[0]!, m[1]!);
+const angleOf = (m: number[]) => (Math.atan2(m[1]!, m[0]!) * 180) / Math.PI;
+
+describe('the try-on editor', () => {
+  test('hairstyle mode: styles, gestures, Clear, Compare and Save', async () => {
+    const page = await openEditor('hair-card', false);
+    expect(await page.textContent('[data-testid="detail-title"]')).toBe('Hairstyle');
+    expect(await page.getAttribute('[data-testid="photo"]', 'data-source')).toBe('model-3');
+    expect(await page.getAttribute('[data-testid="gender-switch"]', 'aria-checked')).toBe('false');
+    const tabs = await page.$$eval('[data-testid="length-tab"]', (elements) =>
+      elements.map((e) => `${e.textContent} ${getComputedStyle(e).fontWeight}`),
+    );
+    expect(tabs).toEqual(['Short 700', 'Medium 400', 'Long 400']);
+    const paths = await page.$$eval('[data-testid="style-tile"]', (elements) =>
+      elements.map((e) => e.getAttribute('data-path')),
+    );
+    expect(paths.slice(0, 3)).toEqual([0, 1, 2].map((i) => `assets/hairstyle/male-short${i}.png`));
+    // Of the 112 short male styles only the tiles in view (and a few beyond) are built.
+    expect(paths.length).toBeLessThan(20);
+    await page.$eval('[data-testid="style-strip"]', (strip) => {
+      strip.scrollLeft = strip.scrollWidth;
+    });
+    await page.waitForSelector('[data-testid="style-tile"][data-index="111"]');
+    await page.$eval('[data-testid="style-strip"]', (strip) => {
+      strip.scrollLeft = 0;
+    });
+    await page.waitForSelector('[data-testid="style-tile"][data-index="4"]');
+    await page.tap('[data-testid="tool-photo"]');
+    expect(await page.getAttribute('[data-testid="model-thumbnail"][data-model="3"]', 'aria-pressed')).toBe(
+      'true',
+    );
+
+    // A tile puts its style on, untransformed: its box is the photo area.
+    await page.tap('[data-testid="style-tile"][data-index="4"]');
+    await page.waitForSelector('[data-testid="style-picture"]');
+    expect(await page.isVisible('[data-testid="photo-panel"]')).toBe(false);
+    expect(await events(page)).toEqual(['hairstyle_selected']);
+    const area = await rect(page, 'photo-area');
+    expect(await rect(page, 'style-box')).toEqual(area);
+    expect(await styleMatrix(page)).toEqual([1, 0, 0, 1, 0, 0]);
+
+    const fingers = await Fingers.of(page);
+    const centre = { x: area.x + area.width / 2, y: area.y + area.height / 2 };
+    // A tap on the picture below the open panel closes the panel and leaves the picture where it is.
+    await page.tap('[data-testid="tool-photo"]');
+    await page.touchscreen.tap(centre.x, centre.y);
+    await page.waitForSelector('[data-testid="photo-panel"]', { state: 'detached' });
+    expect(await styleMatrix(page)).toEqual([1, 0, 0, 1, 0, 0]);
+    await fingers.gesture([centre], (t) => [{ x: centre.x + 40 * t, y: centre.y + 30 * t }]);
+    const dragged = await styleMatrix(page);
+    expect(dragged.map((v) => Math.round(v))).toEqual([1, 0, 0, 1, 40, 30]);
+
+    // Pinch and twist about the point between the fingers: the picture point under it stays there.
+    const focal = { x: centre.x + 20, y: centre.y + 10 };
+    const local = { x: focal.x - area.x, y: focal.y - area.y };
+    const pinned = invert(dragged, local);
+    await fingers.gesture(around(focal, 40, 0), (t) => around(focal, 40 + 40 * t, 0));
+    const pinched = await styleMatrix(page);
+    expect(scaleOf(pinched)).toBeCloseTo(2, 1);
+    expect(apply(pinched, pinned).x).toBeCloseTo(local.x, 0);
+    expect(apply(pinched, pinned).y).toBeCloseTo(local.y, 0);
+    await fingers.gesture(around(focal, 60, 0), (t) => around(focal, 60, 30 * t));
+    const twisted = await styleMatrix(page);
+    expect(angleOf(twisted)).toBeGreaterThan(25);
+    expect(angleOf(twisted)).toBeLessThanOrEqual(30.5);
+    expect(scaleOf(twisted)).toBeCloseTo(2, 1);
+    expect(apply(twisted, pinned).x).toBeCloseTo(local.x, 0);
+    expect(apply(twisted, pinned).y).toBeCloseTo(local.y, 0);
+
+    // Clear, then another style: same position, size and angle.
+    await page.tap('[data-testid="tool-clear"]');
+    await page.waitForSelector('[data-testid="style-picture"]', { state: 'detached' });
+    await page.tap('[data-testid="style-tile"][data-index="1"]');
+    await page.waitForSelector('[data-testid="style-picture"]');
+    expect(await styleMatrix(page)).toEqual(twisted);
+
+    // Compare, held: the picture goes and the icon dims; released: back unchanged.
+    const compare = await rect(page, 'tool-compare');
+    await fingers.press({ x: compare.x + compare.width / 2, y: compare.y + compare.height / 2 });
+    await page.waitForSelector('[data-testid="style-picture"]', { state: 'detached' });
+    expect(await page.getAttribute('[data-testid="tool-compare-icon"]', 'opacity')).toBe('0.54');
+    await fingers.lift();
+    await page.waitForSelector('[data-testid="style-picture"]');
+    expect(await page.getAttribute('[data-testid="tool-compare-icon"]', 'opacity')).toBe('1');
+    expect(await styleMatrix(page)).toEqual(twisted);
+
+    // Save: the event first, then the message and one happy moment; the picture is what the area shows.
+    const shown = await page.screenshot({ clip: area });
+    const download = page.waitForEvent('download');
+    await page.tap('[data-testid="tool-save"]');
+    const saved = await readFile((await (await download).path())!);
+    expect(await meanDifference(saved, shown)).toBeLessThan(3);
+    await page.waitForSelector('[data-testid="progress-overlay"][data-kind="success"]');
+    expect(await page.textContent('[data-testid="progress-overlay-status"]')).toBe('Saved');
+    await devHost(page).waitForCall('VexWrapper.onHappyMoment');
+    const calls = await hostCalls(page);
+    expect(calls.filter((line) => line === 'onHappyMoment 500')).toHaveLength(1);
+    expect(calls.indexOf('sendEvent hair_photo_saved')).toBeLessThan(calls.indexOf('onHappyMoment 500'));
+
+    // The system back action closes the editor the same way as its back button.
+    await page.goBack();
+    await page.waitForSelector('[data-testid="detail-page"]', { state: 'detached' });
+    await expect.poll(async () => (await hostCalls(page)).at(-1)).toBe('showInterstitialAd');
+    await page.context().close();
+  });
+
+  test('glasses mode: its own events and no length bar', async () => {
+    const page = await openEditor('glass-card', true);
+    expect(await page.textContent('[data-testid="detail-title"]')).toBe('Glasses');
+    expect(await page.$('[data-testid="length-bar"]')).toBeNull();
+    expect(await page.getAttribute('[data-testid="photo"]', 'data-source')).toBe('model-1');
+    // Glasses tiles are the strip's height divided by 1.2 wide; the photo area takes the length bar's room.
+    const tile = await rect(page, 'style-tile');
+    expect([tile.height, tile.width]).toEqual([65, expect.closeTo(65 / 1.2, 1)]);
+    const strip = await rect(page, 'style-strip');
+    const area = await rect(page, 'photo-area');
+    expect(area.y + area.height).toBe(strip.y);
+    await page.tap('[data-testid="style-tile"][data-index="0"]');
+    await page.tap('[data-testid="tool-save"]');
+    await devHost(page).waitForCall('VexWrapper.onHappyMoment');
+    expect(await events(page)).toEqual(['glasses_selected', 'glasses_photo_saved']);
+
+    // Back pops the editor, then asks for the interstitial.
+    await page.tap('[data-testid="back-button"]');
+    await page.waitForSelector('[data-testid="detail-page"]', { state: 'detached' });
+    await expect.poll(() => hostCalls(page)).toContain('showInterstitialAd');
+    await page.context().close();
+  });
+});
+
+/** Mean absolute difference of two same-sized pictures' RGB channels, 0 to 255; fails on a size mismatch. */
+async function meanDifference(a: Buffer, b: Buffer): Promise<number> {
+  const [first, second] = await Promise.all(
+    [a, b].map((png) => sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true })),
+  );
+  expect([first!.info.width, first!.info.height]).toEqual([second!.info.width, second!.info.height]);
+  let total = 0;
+  for (let i = 0; i < first!.data.length; i++) total += Math.abs(first!.data[i]! - second!.data[i]!);
+  return total / first!.data.length;
+}
+
+const tinyPng = (width: number, height: number) =>
+  sharp({ create: { width, height, channels: 3, background: { r: 200, g: 120, b: 90 } } })
+    .png()
+    .toBuffer();
+
+describe('the photo entries', () => {
+  test('with the camera permission held the camera opens at once; a cancel changes nothing', async () => {
+    const page = await openEditor('hair-card', true);
+    const host = devHost(page);
+    await host.setPermissionHeld('CAMERA', true);
+    await page.tap('[data-testid="tool-photo"]');
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.tap('[data-testid="panel-camera"]');
+    const camera = await chooser;
+    expect(await camera.element().getAttribute('capture')).toBe('user');
+    await camera.element().dispatchEvent('cancel');
+    await host.waitForCall('VexWrapper.ignoreNextAppStart');
+    await page.waitForSelector('[data-testid="image-picker-input"]', { state: 'detached' });
+    expect(await hostCalls(page)).toEqual(['hasPermission CAMERA', 'ignoreNextAppStart']);
+    expect(await page.isVisible('[data-testid="photo-panel"]')).toBe(true);
+    expect(await page.getAttribute('[data-testid="photo"]', 'data-source')).toBe('model-1');
+
+    const again = page.waitForEvent('filechooser');
+    await page.tap('[data-testid="panel-camera"]');
+    await (await again).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: await tinyPng(30, 40) });
+    await page.waitForSelector('[data-testid="photo"][data-source="picked"]');
+    expect(await page.isVisible('[data-testid="photo-panel"]')).toBe(false);
+    expect((await events(page)).filter((name) => name === 'photo_uploaded')).toHaveLength(1);
+    expect((await hostCalls(page)).some((line) => line.startsWith('requestPermission'))).toBe(false);
+    await page.context().close();
+  });
+
+  test('without the permission the request goes out, and the camera opens on the grant', async () => {
+    const page = await openEditor('hair-card', true);
+    const host = devHost(page);
+    await host.setPermissionRequestAnswer('ask');
+    await page.tap('[data-testid="tool-photo"]');
+    let opened = 0;
+    page.on('filechooser', () => opened++);
+    await page.tap('[data-testid="panel-camera"]');
+    expect(await host.waitForPermissionRequest()).toMatchObject({ kind: 'CAMERA' });
+    expect(await hostCalls(page)).toEqual(['hasPermission CAMERA', 'requestPermission CAMERA']);
+    expect(opened).toBe(0);
+
+    const chooser = page.waitForEvent('filechooser');
+    await host.answerPermissionRequest('grant');
+    await (await chooser).setFiles({
+      name: 'face.png',
+      mimeType: 'image/png',
+      buffer: await tinyPng(60, 80),
+    });
+    await page.waitForSelector('[data-testid="photo"][data-source="picked"]');
+    expect(await events(page)).toEqual(['photo_uploaded']);
+    await page.context().close();
+  });
+
+  test('an album file that is not a picture shows a notice and changes nothing', async () => {
+    const page = await openEditor('hair-card', true);
+    await devHost(page).setPermissionHeld('STORAGE', true);
+    await page.tap('[data-testid="tool-photo"]');
+    const chooser = page.waitForEvent('filechooser');
+    await page.tap('[data-testid="panel-album"]');
+    const album = await chooser;
+    expect(await album.element().getAttribute('capture')).toBeNull();
+    await album.setFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
+    await page.waitForSelector('[data-testid="picker-notice"]');
+    expect(await page.textContent('[data-testid="picker-notice"]')).toContain('This file is not a picture');
+    expect(await events(page)).toEqual([]);
+    expect(await page.getAttribute('[data-testid="photo"]', 'data-source')).toBe('model-1');
+    expect(await page.isVisible('[data-testid="photo-panel"]')).toBe(true);
+    await page.context().close();
+  });
+});
+
+describe('the browser image picker', () => {
+  test('scales a picture down into the bounds, keeping its aspect ratio, and hands out readable bytes', async () => {
+    const page = await openApp(await phoneContext(browser));
+    const chooser = page.waitForEvent('filechooser');
+    // A string, so the test runner leaves the page's own module import alone.
+    const picked = page.evaluate<{ bytes: number[]; samePath: boolean }>(`(async () => {
+      const { WebImagePicker } = await import('/app/platform/web_image_picker.ts');
+      const photo = await new WebImagePicker().pickImage('gallery', { maxWidth: 20, maxHeight: 20 });
+      const fromPath = new Uint8Array(await (await fetch(photo.path)).arrayBuffer());
+      return { bytes: [...photo.bytes], samePath: fromPath.join() === photo.bytes.join() };
+    })()`);
+    await (await chooser).setFiles({
+      name: 'face.png',
+      mimeType: 'image/png',
+      buffer: await tinyPng(60, 80),
+    });
+    const { bytes, samePath } = await picked;
+    expect(samePath).toBe(true);
+    const { width, height, format } = await sharp(Buffer.from(bytes)).metadata();
+    expect([width, height, format]).toEqual([15, 20, 'png']);
+    await page.context().close();
+  });
+});
