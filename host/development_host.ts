@@ -257,13 +257,13 @@ export function createDevelopmentHost(): DevelopmentHost {
       addEntry('call', channel, [], 'no handler: unknown channel');
       return null;
     }
-    const spec = methods[method];
+    const entry = methods[method];
     let args: unknown[];
     try {
-      args = spec.read(spec.codec.decodeMessage(message));
+      args = entry.read(entry.codec.decodeMessage(message));
     } catch (error) {
       addEntry('call', method, [], `refused: ${error instanceof Error ? error.message : String(error)}`);
-      return spec.codec.encodeMessage(['invalid-request', String(error), null]);
+      return entry.codec.encodeMessage(['invalid-request', String(error), null]);
     }
     const mode = modeOf(method);
     const id = addEntry('call', method, args, 'pending');
@@ -273,14 +273,14 @@ export function createDevelopmentHost(): DevelopmentHost {
         return null;
       case 'failure':
         settle(id, `failure ${FAILURE_CODE}`);
-        return spec.codec.encodeMessage([FAILURE_CODE, 'Failure chosen in the development host', null]);
+        return entry.codec.encodeMessage([FAILURE_CODE, 'Failure chosen in the development host', null]);
       case 'null':
         settle(id, 'replied [null]');
-        return spec.codec.encodeMessage([null]);
+        return entry.codec.encodeMessage([null]);
       case 'normal': {
-        const result = spec.answer(args);
+        const result = entry.answer(args);
         settle(id, result === null ? 'ok' : `replied ${String(result)}`);
-        return spec.codec.encodeMessage([result]);
+        return entry.codec.encodeMessage([result]);
       }
     }
   };

@@ -64,9 +64,9 @@ function pickColour(random) {
 /** The traits of one style, fully determined by its family and index. */
 export function hairTraits(family, index) {
   const random = createRandom(`hair/${family}/${index}`);
-  const spec = FAMILIES[family];
-  const fringe = random.pick(spec.fringes);
-  const extra = random.pick(spec.extras);
+  const look = FAMILIES[family];
+  const fringe = random.pick(look.fringes);
+  const extra = random.pick(look.extras);
   const part = fringe === 'curtain' ? 0 : random.pick([-1, 1]);
   // Short men's cuts sit close to the head: no waves or curls spilling out over the ears.
   const texture = family === 'm_s' ? 'straight' : random.pick(['straight', 'straight', 'wavy', 'curly']);
@@ -74,8 +74,8 @@ export function hairTraits(family, index) {
     random,
     family,
     colour: pickColour(random),
-    length: extra === 'bun' ? random.range(540, 600) : random.range(...spec.length),
-    volume: Math.max(MIN_HAIR_MARGIN, random.range(...spec.volume)),
+    length: extra === 'bun' ? random.range(540, 600) : random.range(...look.length),
+    volume: Math.max(MIN_HAIR_MARGIN, random.range(...look.volume)),
     fringe,
     fringeDepth: random.range(455, 492),
     part,
