@@ -1,9 +1,10 @@
 // Times our capture and html-to-image's on the same boundary, for the benchmarks.
 import { toBlob } from 'html-to-image';
 import { renderElementPng } from '../app/platform/capture';
+import { renderToCanvas } from '../app/platform/dom_canvas_renderer';
 
 export interface CaptureComparison {
-  compare(runs: number): Promise<{ ours: number[]; library: number[] }>;
+  compare(runs: number): Promise<{ ours: number[]; drawing: number[]; library: number[] }>;
 }
 
 declare global {
@@ -41,6 +42,8 @@ export function installCaptureComparison(): void {
       await libraryPng(boundary());
       return {
         ours: await timed(() => renderElementPng(boundary()), runs),
+        // The drawing alone, without the PNG encoding both sides pay.
+        drawing: await timed(() => renderToCanvas(boundary(), { pixelRatio: 2, strict: false }), runs),
         library: await timed(() => libraryPng(boundary()), runs),
       };
     },

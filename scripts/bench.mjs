@@ -57,7 +57,10 @@ await buildPages(appDir, { index: join(root, 'index.html') });
 const size = bundleSize(appDir);
 
 console.error('building the bench pages');
-const targets = pageTargets.filter((target) => existsSync(join(root, target.page)));
+const only = process.env.BENCH_PAGES?.split(',');
+const targets = pageTargets.filter(
+  (target) => existsSync(join(root, target.page)) && (!only || only.includes(target.name)),
+);
 const pagesDir = join(out, 'pages');
 await buildPages(
   pagesDir,
@@ -229,14 +232,14 @@ async function saveToPng(page, cdp, target) {
     await tap(cdp, await centre(page, target.save));
     await page.waitForFunction(() => window.__bench.pngReady.length > 0, null, { timeout: 30_000 });
     times.push(await page.evaluate(() => window.__bench.pngReady[0] - window.__bench.lastTap));
-    await wait(300);
+    await wait(target.afterSave);
   }
   return stats(times);
 }
 
 async function captureVersusLibrary(page) {
   const runs = await page.evaluate(() => window.benchCapture.compare(5));
-  return { ours: stats(runs.ours), library: stats(runs.library) };
+  return { ours: stats(runs.ours), drawing: stats(runs.drawing), library: stats(runs.library) };
 }
 
 async function step(name, run) {
@@ -301,7 +304,13 @@ try {
         ],
         [cpu, 'tile tap to style painted', ms(r.tile.median), ms(r.tile.p95), ''],
         [cpu, 'Save tap to PNG bytes ready', ms(r.save.median), ms(r.save.p95), ''],
-        [cpu, 'capture: ours', ms(r.capture.ours.median), ms(r.capture.ours.p95), ''],
+        [
+          cpu,
+          'capture: ours',
+          ms(r.capture.ours.median),
+          ms(r.capture.ours.p95),
+          `drawing ${ms(r.capture.drawing.median)}, the rest is PNG encoding`,
+        ],
         [
           cpu,
           'capture: html-to-image toBlob',
