@@ -1,10 +1,11 @@
 // The try-on editor: hairstyles or glasses over a face photo.
 import { ArrowLeft, Camera, GitCompare, Images, type LucideIcon, Save, Trash2 } from 'lucide-react';
-import type { ButtonHTMLAttributes, CSSProperties, ReactNode } from 'react';
+import { type ButtonHTMLAttributes, type CSSProperties, memo, type ReactNode } from 'react';
 import { modelPhotoPath } from './catalogue';
 import { useStateObject } from './common/use_state_object';
 import { _detailPageState, type DetailPageProps, lengthTexts } from './detail_page_state';
 import { S } from './generated/l10n';
+import type { ImageSource } from './platform/image_picker';
 import { useLocale } from './platform/localizations';
 import { useBackAction, useRoute } from './platform/route_context';
 import { h, r, sp, useScreenFactors, w } from './platform/screen_scaling';
@@ -29,7 +30,7 @@ function DetailPage(props: DetailPageProps) {
       data-testid="detail-page"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: 'white' }}
     >
-      {titleBar(state)}
+      <TitleBar isHair={state.isHair} onBack={state.closeScreen} />
       {mainContent(state)}
     </div>
   );
@@ -38,7 +39,12 @@ function DetailPage(props: DetailPageProps) {
 /** The screen is pushed by this name. */
 export const detailPage = DetailPage;
 
-function titleBar(state: _detailPageState): ReactNode {
+// The parts below are memoised on plain inputs and the state's bound actions, so a gesture update (a
+// redraw for a new overlay matrix) re-renders only the photo area's style layer. Each part reads the
+// scale factors and the language from context itself, so it still follows a change of either.
+
+const TitleBar = memo(function TitleBar({ isHair, onBack }: { isHair: boolean; onBack: () => void }) {
+  useScreenFactors();
   return (
     <div
       style={{
@@ -56,7 +62,7 @@ function titleBar(state: _detailPageState): ReactNode {
         type="button"
         aria-label="Back"
         data-testid="back-button"
-        onClick={state.closeScreen}
+        onClick={onBack}
         style={{ ...plainButton, width: TITLE_BAR_HEIGHT, height: TITLE_BAR_HEIGHT, zIndex: 1 }}
       >
         <ArrowLeft size={24} color="black" />
@@ -75,30 +81,37 @@ function titleBar(state: _detailPageState): ReactNode {
           pointerEvents: 'none',
         }}
       >
-        {state.isHair ? 'Hairstyle' : 'Glasses'}
+        {isHair ? 'Hairstyle' : 'Glasses'}
       </div>
     </div>
   );
-}
+});
 
 /** The body under the title bar: tool row, photo area, length bar, style strip, bottom margin. */
 export function mainContent(state: _detailPageState): ReactNode {
   const stripHeight = h(65);
   const tileWidth = stripHeight / (state.isHair ? 4 / 3 : 1.2);
   return (
-    <div
-      style={{
-        position: 'relative',
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: BODY_BACKGROUND,
-      }}
-    >
-      {toolRow(state)}
+    <div style={bodyStyle}>
+      <ToolRow
+        female={state.female}
+        showPhotoPanel={state.showPhotoPanel}
+        comparing={state.comparing}
+        onPhoto={state.togglePhotoPanel}
+        onCompareStart={state.startCompare}
+        onCompareEnd={state.endCompare}
+        onClear={state.clear}
+        onSave={state.save}
+      />
       {photoArea(state)}
-      {state.isHair ? lengthBar(state) : null}
+      {state.isHair ? (
+        <LengthBar
+          female={state.female}
+          category={state.currentCategory}
+          onLength={state.chooseLength}
+          onGender={state.changeGender}
+        />
+      ) : null}
       <StyleStrip
         paths={state.currentHairs}
         selected={state.currentHair}
@@ -108,14 +121,60 @@ export function mainContent(state: _detailPageState): ReactNode {
         inset={16}
         onTap={state.selectStyle}
       />
-      <div style={{ flex: 'none', height: h(3), background: 'white' }} />
-      {state.showPhotoPanel ? photoPanel(state) : null}
+      <BottomMargin />
+      {state.showPhotoPanel ? (
+        <PhotoPanel
+          modelIndex={state.modelIndex}
+          onModel={state.chooseModel}
+          onPhotoSource={state.choosePhoto}
+        />
+      ) : null}
     </div>
   );
 }
 
-function toolRow(state: _detailPageState): ReactNode {
+const bodyStyle: CSSProperties = {
+  position: 'relative',
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  background: BODY_BACKGROUND,
+};
+
+const BottomMargin = memo(function BottomMargin() {
+  useScreenFactors();
+  return <div style={{ flex: 'none', height: h(3), background: 'white' }} />;
+});
+
+interface ToolRowProps {
+  female: boolean;
+  showPhotoPanel: boolean;
+  comparing: boolean;
+  onPhoto: () => void;
+  onCompareStart: () => void;
+  onCompareEnd: () => void;
+  onClear: () => void;
+  onSave: () => void;
+}
+
+const ToolRow = memo(function ToolRow(props: ToolRowProps) {
+  useScreenFactors();
+  useLocale();
   const texts = S.current;
+  const highlight = props.female ? GENDER_SWITCH_COLOURS.onThumb : GENDER_SWITCH_COLOURS.offThumb;
+  const look = (highlightable: boolean) => ({
+    colour: highlightable && props.showPhotoPanel ? highlight : GREY,
+  });
+  // Compare reacts to the press itself and ends when the finger lifts, wherever it is by then.
+  const compareHandlers: EntryHandlers = {
+    onPointerDown: (event) => {
+      event.currentTarget.setPointerCapture(event.pointerId);
+      props.onCompareStart();
+    },
+    onPointerUp: props.onCompareEnd,
+    onPointerCancel: props.onCompareEnd,
+  };
   return (
     <div
       data-testid="tool-row"
@@ -129,49 +188,34 @@ function toolRow(state: _detailPageState): ReactNode {
         background: 'white',
       }}
     >
-      {topItem(state, Camera, texts.photo, true, { onClick: state.togglePhotoPanel }, { testId: 'photo' })}
-      {topItem(state, GitCompare, texts.compare, false, compareGesture(state), {
+      {topItem(Camera, texts.photo, { onClick: props.onPhoto }, { testId: 'photo', ...look(true) })}
+      {topItem(GitCompare, texts.compare, compareHandlers, {
         testId: 'compare',
-        dimmedIcon: state.comparing,
+        dimmedIcon: props.comparing,
+        ...look(false),
       })}
-      {topItem(state, Trash2, texts.clear, false, { onClick: state.clear }, { testId: 'clear' })}
-      {topItem(state, Save, texts.save, false, { onClick: state.save }, { testId: 'save' })}
+      {topItem(Trash2, texts.clear, { onClick: props.onClear }, { testId: 'clear', ...look(false) })}
+      {topItem(Save, texts.save, { onClick: props.onSave }, { testId: 'save', ...look(false) })}
     </div>
   );
-}
+});
 
 type EntryHandlers = Pick<
   ButtonHTMLAttributes<HTMLButtonElement>,
   'onClick' | 'onPointerDown' | 'onPointerUp' | 'onPointerCancel'
 >;
 
-/** Compare reacts to the press itself and ends when the finger lifts, wherever it is by then. */
-function compareGesture(state: _detailPageState): EntryHandlers {
-  return {
-    onPointerDown: (event) => {
-      event.currentTarget.setPointerCapture(event.pointerId);
-      state.startCompare();
-    },
-    onPointerUp: state.endCompare,
-    onPointerCancel: state.endCompare,
-  };
-}
-
 /**
- * One tool-row entry: its icon above its label, grey. A `highlightable` entry takes the gender's colour
- * while the photo panel is shown; a `dimmedIcon` is drawn black at 54 % opacity.
+ * One tool-row entry: its icon above its label in `colour` (the gender's colour for the Photo entry
+ * while the photo panel is shown, grey otherwise); a `dimmedIcon` is drawn black at 54 % opacity.
  */
 export function topItem(
-  state: _detailPageState,
   icon: LucideIcon,
   label: string,
-  highlightable: boolean,
   handlers: EntryHandlers,
-  { testId, dimmedIcon = false }: { testId: string; dimmedIcon?: boolean },
+  { testId, colour, dimmedIcon = false }: { testId: string; colour: string; dimmedIcon?: boolean },
 ): ReactNode {
   const Icon = icon;
-  const highlight = state.female ? GENDER_SWITCH_COLOURS.onThumb : GENDER_SWITCH_COLOURS.offThumb;
-  const colour = highlightable && state.showPhotoPanel ? highlight : GREY;
   return (
     <button
       type="button"
@@ -196,7 +240,17 @@ export function topItem(
   );
 }
 
-function lengthBar(state: _detailPageState): ReactNode {
+interface LengthBarProps {
+  female: boolean;
+  /** The selected length tab's text. */
+  category: string;
+  onLength: (label: string) => void;
+  onGender: (female: boolean) => void;
+}
+
+const LengthBar = memo(function LengthBar({ female, category, onLength, onGender }: LengthBarProps) {
+  useScreenFactors();
+  useLocale();
   const [short, medium, long] = lengthTexts();
   const gap = <div style={{ flex: 1 }} />;
   return (
@@ -211,27 +265,27 @@ function lengthBar(state: _detailPageState): ReactNode {
         background: 'white',
       }}
     >
-      {hairItem(state, short)}
+      {hairItem(short, category, onLength)}
       {gap}
-      {hairItem(state, medium)}
+      {hairItem(medium, category, onLength)}
       {gap}
-      {hairItem(state, long)}
+      {hairItem(long, category, onLength)}
       {gap}
-      <GenderSwitch value={state.female} onChanged={state.changeGender} testId="gender-switch" />
+      <GenderSwitch value={female} onChanged={onGender} testId="gender-switch" />
     </div>
   );
-}
+});
 
 /** One length tab; the selected one is bold and black. */
-export function hairItem(state: _detailPageState, label: string): ReactNode {
-  const selected = label === state.currentCategory;
+export function hairItem(label: string, category: string, onLength: (label: string) => void): ReactNode {
+  const selected = label === category;
   return (
     <button
       key={label}
       type="button"
       data-testid="length-tab"
       aria-pressed={selected}
-      onClick={() => state.chooseLength(label)}
+      onClick={() => onLength(label)}
       style={{
         ...plainButton,
         height: '100%',
@@ -245,7 +299,14 @@ export function hairItem(state: _detailPageState, label: string): ReactNode {
   );
 }
 
-function photoPanel(state: _detailPageState): ReactNode {
+interface PhotoPanelProps {
+  modelIndex: number;
+  onModel: (n: number) => void;
+  onPhotoSource: (source: ImageSource) => Promise<void>;
+}
+
+const PhotoPanel = memo(function PhotoPanel({ modelIndex, onModel, onPhotoSource }: PhotoPanelProps) {
+  useScreenFactors();
   return (
     <div
       data-testid="photo-panel"
@@ -262,19 +323,19 @@ function photoPanel(state: _detailPageState): ReactNode {
         zIndex: 2,
       }}
     >
-      {photoItem(Camera, 'Camera', () => void state.choosePhoto('camera'))}
+      {photoItem(Camera, 'Camera', () => void onPhotoSource('camera'))}
       <div style={{ flex: 1 }} />
-      {photoItem(Images, 'Album', () => void state.choosePhoto('gallery'))}
+      {photoItem(Images, 'Album', () => void onPhotoSource('gallery'))}
       <div style={{ flex: 1 }} />
       {[1, 2, 3, 4].map((n) => (
         <div key={n} style={{ display: 'flex', flex: 'none' }}>
-          {modelItem(state, n)}
+          {modelItem(n, n === modelIndex, onModel)}
           <div style={{ width: w(9) }} />
         </div>
       ))}
     </div>
   );
-}
+});
 
 /** One entry of the photo panel: a white outlined icon over its label. */
 export function photoItem(icon: LucideIcon, label: string, onTap: () => void): ReactNode {
@@ -299,16 +360,15 @@ export function photoItem(icon: LucideIcon, label: string, onTap: () => void): R
   );
 }
 
-/** The thumbnail of model photo n; the model of `modelIndex` is marked, also under a picked photo. */
-export function modelItem(state: _detailPageState, n: number): ReactNode {
-  const marked = n === state.modelIndex;
+/** The thumbnail of model photo n; `marked` is the model of the photo, also under a picked photo. */
+export function modelItem(n: number, marked: boolean, onModel: (n: number) => void): ReactNode {
   return (
     <button
       type="button"
       data-testid="model-thumbnail"
       data-model={n}
       aria-pressed={marked}
-      onClick={() => state.chooseModel(n)}
+      onClick={() => onModel(n)}
       style={{
         ...plainButton,
         width: w(48),

@@ -4,29 +4,42 @@
 // A style picture's natural logical size is its pixel size (one picture pixel per CSS pixel). The pictures
 // are drawn for a 3:4 frame larger than any phone's photo area, so they are always scaled down to the box
 // and land exactly on a contained model photo.
-import type { ReactNode } from 'react';
+import { type CSSProperties, memo, type ReactNode } from 'react';
 import { modelPhotoPath } from './catalogue';
 import type { _detailPageState } from './detail_page_state';
 import { CaptureBoundary } from './platform/capture';
-import { r } from './platform/screen_scaling';
+import type { PickedFile } from './platform/image_picker';
+import { r, useScreenFactors } from './platform/screen_scaling';
 import { TransformGestureDetector } from './platform/transform_gesture_detector';
 
 const AREA_BACKGROUND = 'rgb(248, 248, 248)';
 
 export function photoArea(state: _detailPageState): ReactNode {
   return (
-    <div data-testid="photo-area" style={{ position: 'relative', flex: 1, minHeight: 0, margin: '0 16px' }}>
-      <CaptureBoundary captureKey={state.repaintKey} style={{ position: 'absolute', inset: 0 }}>
-        {photoLayer(state)}
+    <div data-testid="photo-area" style={areaStyle}>
+      <CaptureBoundary captureKey={state.repaintKey} style={boundaryStyle}>
+        <PhotoLayer picked={state.pickedImage} modelIndex={state.modelIndex} />
         {styleLayer(state)}
       </CaptureBoundary>
     </div>
   );
 }
 
-/** A model photo is letterboxed on the light grey background; a picked photo covers the whole area. */
-function photoLayer(state: _detailPageState): ReactNode {
-  const picked = state.pickedImage;
+const areaStyle: CSSProperties = { position: 'relative', flex: 1, minHeight: 0, margin: '0 16px' };
+const boundaryStyle: CSSProperties = { position: 'absolute', inset: 0 };
+
+/**
+ * A model photo is letterboxed on the light grey background; a picked photo covers the whole area.
+ * Memoised: a gesture update redraws the style layer only.
+ */
+const PhotoLayer = memo(function PhotoLayer({
+  picked,
+  modelIndex,
+}: {
+  picked: PickedFile | null;
+  modelIndex: number;
+}) {
+  useScreenFactors();
   return (
     <div
       style={{
@@ -39,15 +52,15 @@ function photoLayer(state: _detailPageState): ReactNode {
     >
       <img
         data-testid="photo"
-        data-source={picked ? 'picked' : `model-${state.modelIndex}`}
-        src={picked ? picked.path : modelPhotoPath(state.modelIndex)}
+        data-source={picked ? 'picked' : `model-${modelIndex}`}
+        src={picked ? picked.path : modelPhotoPath(modelIndex)}
         alt=""
         draggable={false}
         style={{ display: 'block', width: '100%', height: '100%', objectFit: picked ? 'cover' : 'contain' }}
       />
     </div>
   );
-}
+});
 
 /**
  * The style picture's box is the whole area; the picture sits in it at its natural size or scaled down to
@@ -65,13 +78,19 @@ function styleLayer(state: _detailPageState): ReactNode {
       onTap={state.tapOverlay}
       data-testid="style-box"
     >
-      <img
-        data-testid="style-picture"
-        src={state.currentHair}
-        alt=""
-        draggable={false}
-        style={{ display: 'block', width: '100%', height: '100%', objectFit: 'scale-down' }}
-      />
+      <StylePicture src={state.currentHair} />
     </TransformGestureDetector>
   );
 }
+
+/** Memoised, so the picture's element is left alone while the box around it moves. */
+const StylePicture = memo(function StylePicture({ src }: { src: string }) {
+  return <img data-testid="style-picture" src={src} alt="" draggable={false} style={stylePictureStyle} />;
+});
+
+const stylePictureStyle: CSSProperties = {
+  display: 'block',
+  width: '100%',
+  height: '100%',
+  objectFit: 'scale-down',
+};

@@ -1,7 +1,14 @@
 // Moves, scales and turns its child with one or two fingers. The detector fills its container and clips
 // to it; only the transformed box takes touches (the browser hit-tests CSS transforms itself), so a
 // touch beside the moved picture reaches whatever lies below.
-import { type CSSProperties, type PointerEvent, type ReactNode, useRef } from 'react';
+import {
+  type CSSProperties,
+  type HTMLAttributes,
+  type PointerEvent,
+  type ReactNode,
+  type RefObject,
+  useRef,
+} from 'react';
 import { PointerGesture } from './pointer_gesture';
 import type { Point, TransformGesture, TransformUpdate } from './transform_gesture';
 
@@ -34,52 +41,68 @@ const boxStyle: CSSProperties = {
   touchAction: 'none',
 };
 
+interface Tracker {
+  gesture: TransformGesture;
+  pointers: PointerGesture;
+  handlers: Pick<
+    HTMLAttributes<HTMLDivElement>,
+    'onPointerDown' | 'onPointerMove' | 'onPointerUp' | 'onPointerCancel' | 'onDragStart'
+  >;
+}
+
 export function TransformGestureDetector(props: TransformGestureDetectorProps) {
   const clip = useRef<HTMLDivElement>(null);
   // The latest props, read by the long-lived pointer tracker without rebuilding it on every render.
   const latest = useRef(props);
   latest.current = props;
-  const origin = useRef<Point>({ x: 0, y: 0 });
-  const tracker = useRef<{ gesture: TransformGesture; pointers: PointerGesture } | null>(null);
+  const tracker = useRef<Tracker | null>(null);
   if (tracker.current?.gesture !== props.gesture) {
-    tracker.current = {
-      gesture: props.gesture,
-      pointers: new PointerGesture(props.gesture, {
-        onUpdate: (update) => latest.current.onUpdate(update.matrix, update),
-        onTap: () => latest.current.onTap?.(),
-      }),
-    };
+    tracker.current = track(props.gesture, latest, clip);
   }
-  const pointers = tracker.current.pointers;
-
-  const local = (event: PointerEvent): Point => ({
-    x: event.clientX - origin.current.x,
-    y: event.clientY - origin.current.y,
-  });
-
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    // The detector itself is never transformed and does not move during a gesture: measuring it once
-    // per touch keeps layout reads off the per-frame path.
-    const bounds = clip.current!.getBoundingClientRect();
-    origin.current = { x: bounds.left, y: bounds.top };
-    event.currentTarget.setPointerCapture(event.pointerId);
-    pointers.down(event.pointerId, local(event));
-  };
 
   return (
     <div ref={clip} style={clipStyle}>
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: a touch-only surface for moving a picture */}
       <div
         data-testid={props['data-testid']}
         style={{ ...boxStyle, transform: props.matrix.toString() }}
-        onPointerDown={onPointerDown}
-        onPointerMove={(event) => pointers.move(event.pointerId, local(event))}
-        onPointerUp={(event) => pointers.up(event.pointerId)}
-        onPointerCancel={(event) => pointers.cancel(event.pointerId)}
-        onDragStart={(event) => event.preventDefault()}
+        {...tracker.current.handlers}
       >
         {props.children}
       </div>
     </div>
   );
+}
+
+/** The pointer tracker and its event handlers, made once per gesture object so renders reuse them. */
+function track(
+  gesture: TransformGesture,
+  latest: RefObject<TransformGestureDetectorProps>,
+  clip: RefObject<HTMLDivElement | null>,
+): Tracker {
+  const pointers = new PointerGesture(gesture, {
+    onUpdate: (update) => latest.current.onUpdate(update.matrix, update),
+    onTap: () => latest.current.onTap?.(),
+  });
+  let originX = 0;
+  let originY = 0;
+  const local = (event: PointerEvent): Point => ({ x: event.clientX - originX, y: event.clientY - originY });
+  return {
+    gesture,
+    pointers,
+    handlers: {
+      onPointerDown: (event) => {
+        // The detector itself is never transformed and does not move during a gesture: measuring it
+        // once per touch keeps layout reads off the per-frame path.
+        const bounds = clip.current!.getBoundingClientRect();
+        originX = bounds.left;
+        originY = bounds.top;
+        event.currentTarget.setPointerCapture(event.pointerId);
+        pointers.down(event.pointerId, local(event));
+      },
+      onPointerMove: (event) => pointers.move(event.pointerId, local(event)),
+      onPointerUp: (event) => pointers.up(event.pointerId),
+      onPointerCancel: (event) => pointers.cancel(event.pointerId),
+      onDragStart: (event) => event.preventDefault(),
+    },
+  };
 }
