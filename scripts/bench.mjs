@@ -200,8 +200,10 @@ async function gestureUpdates(page, cdp, target, settle, selector = target.style
   await touch(cdp, 'touchEnd', []);
   const baseline = stats(idle).median;
   const phase = (key) => stats(updates.map((update) => update[key] * 1000)).median;
+  const taskTimes = updates.map((update) => (update.all - baseline) * 1000);
   return {
-    updates: stats(updates.map((update) => (update.all - baseline) * 1000)),
+    taskTimes,
+    updates: stats(taskTimes),
     baseline: baseline * 1000,
     phases: `script ${phase('script').toFixed(1)}, style ${phase('style').toFixed(1)}, layout ${phase('layout').toFixed(1)} (medians)`,
   };
@@ -270,6 +272,9 @@ async function measure(browser, target, throttling) {
     capture: await step('capture', () => captureVersusLibrary(page)),
   };
   await context.close();
+  // The screen's own part: each update's task time less the median cost of the same move over an element
+  // that nothing listens to (the browser's input dispatch and commit, paid by any page).
+  result.ownPart = stats(result.gesture.taskTimes.map((time) => time - result.floor.updates.median));
   return result;
 }
 
@@ -301,6 +306,13 @@ try {
           ms(r.floor.updates.median),
           ms(r.floor.updates.p95),
           "the browser's own input cost",
+        ],
+        [
+          cpu,
+          'gesture update, our part',
+          ms(r.ownPart.median),
+          ms(r.ownPart.p95),
+          `each update less the no-listener median ${ms(r.floor.updates.median)}`,
         ],
         [cpu, 'tile tap to style painted', ms(r.tile.median), ms(r.tile.p95), ''],
         [cpu, 'Save tap to PNG bytes ready', ms(r.save.median), ms(r.save.p95), ''],
