@@ -106,6 +106,30 @@ describe('capture of the photo area', () => {
     expect(diff.over32).toBeLessThan(0.001);
   });
 
+  test('each capture starts from a clean canvas, after one at another size and one that drew pictures', async () => {
+    const { page } = await openFixture();
+    await page.getByTestId('tile-2').tap();
+    await page.getByTestId('style-box').waitFor();
+    const box = (await page.getByTestId('photo-area').boundingBox())!;
+    const small = await decode(
+      Buffer.from((await page.evaluate(() => window.captureFixture.capture(1)))!, 'base64'),
+    );
+    expect([small.width, small.height]).toEqual([Math.round(box.width), Math.round(box.height)]);
+    const { capture, screen } = await captureAndScreenshot(page);
+    expect(difference(capture, screen).over32).toBeLessThan(0.001);
+    // With everything in the boundary hidden, the next picture must be fully transparent.
+    await page.evaluate(() => {
+      for (const child of document.querySelector<HTMLElement>('[data-capture-boundary]')!.children) {
+        (child as HTMLElement).style.display = 'none';
+      }
+    });
+    const empty = await decode(
+      Buffer.from((await page.evaluate(() => window.captureFixture.capture(2)))!, 'base64'),
+    );
+    expect([empty.width, empty.height]).toEqual([capture.width, capture.height]);
+    expect(empty.data.every((value, i) => i % 4 !== 3 || value === 0)).toBe(true);
+  });
+
   test('only the moved box takes touches: a tap on it is a tap, a drag beside it does nothing', async () => {
     const { page, cdp } = await openFixture();
     await page.getByTestId('tile-0').tap();
@@ -131,5 +155,21 @@ describe('capture of the photo area', () => {
     // The browser resamples a picture under two stacked transforms a little differently from the canvas
     // (thin strokes land a fraction of a pixel apart); anything misplaced or missing is far above this.
     expect(diff.over32).toBeLessThan(0.005);
+  });
+
+  test('a boundary inside a turned and scaled ancestor is saved as it looks untransformed', async () => {
+    const { page } = await openFixture('?shapes');
+    const capturePixels = async () =>
+      decode(Buffer.from((await page.evaluate(() => window.captureFixture.capture(2)))!, 'base64'));
+    const upright = await capturePixels();
+    await page.evaluate(() => {
+      const holder = document.querySelector<HTMLElement>('[data-capture-boundary]')!.parentElement!;
+      holder.style.transform = 'rotate(15deg) scale(0.8)';
+    });
+    const turned = await capturePixels();
+    expect([turned.width, turned.height]).toEqual([upright.width, upright.height]);
+    const diff = difference(turned, upright);
+    expect(diff.mean).toBeLessThan(1);
+    expect(diff.over32).toBeLessThan(0.001);
   });
 });

@@ -51,10 +51,19 @@ export async function capturePng(key: CaptureKey, pixelRatio = 2): Promise<Uint8
   return renderElementPng(element, pixelRatio);
 }
 
+/** The canvas of the last finished capture, drawn into again by the next one; null while one runs. */
+let spareCanvas: OffscreenCanvas | null = null;
+
 /** Renders any laid-out element and its sub-tree the same way (the benchmarks use it directly). */
 export async function renderElementPng(element: HTMLElement, pixelRatio = 2): Promise<Uint8Array | null> {
-  const canvas = await renderToCanvas(element, { pixelRatio, strict: import.meta.env.DEV });
-  if (canvas.width === 0 || canvas.height === 0) return null;
-  const blob = await canvas.convertToBlob({ type: 'image/png' });
-  return blob.size > 0 ? new Uint8Array(await blob.arrayBuffer()) : null;
+  const reuse = spareCanvas ?? undefined;
+  spareCanvas = null;
+  const canvas = await renderToCanvas(element, { pixelRatio, strict: import.meta.env.DEV, reuse });
+  try {
+    if (canvas.width === 0 || canvas.height === 0) return null;
+    const blob = await canvas.convertToBlob({ type: 'image/png' });
+    return blob.size > 0 ? new Uint8Array(await blob.arrayBuffer()) : null;
+  } finally {
+    spareCanvas = canvas;
+  }
 }

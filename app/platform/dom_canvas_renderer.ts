@@ -12,6 +12,11 @@ export interface RenderOptions {
   pixelRatio: number;
   /** Throw on styles the renderer cannot reproduce (development); otherwise warn and skip them. */
   strict: boolean;
+  /**
+   * A canvas from an earlier capture to draw into, resized and cleared first: a fresh canvas pays for
+   * allocating its pixel buffer on the first drawing call, a large share of a capture's drawing time.
+   */
+  reuse?: OffscreenCanvas;
 }
 
 type Context = OffscreenCanvasRenderingContext2D;
@@ -31,6 +36,8 @@ interface Placed {
   toViewport: DOMMatrix;
 }
 
+/** Properties besides `transform` that move or project a box; the renderer does not reproduce them. */
+const TRANSFORM_PROPERTIES = ['translate', 'rotate', 'scale', 'perspective'] as const;
 const IGNORED_TAGS = new Set(['SCRIPT', 'STYLE', 'TEMPLATE', 'NOSCRIPT']);
 const FIT_RULES = new Set<string>(['fill', 'contain', 'cover', 'none', 'scale-down']);
 
@@ -67,12 +74,18 @@ class DomCanvasRenderer {
   render(root: HTMLElement): OffscreenCanvas {
     const placedRoot = this.placeRoot(root);
     const ratio = this.options.pixelRatio;
-    const canvas = new OffscreenCanvas(
-      Math.round(placedRoot.width * ratio),
-      Math.round(placedRoot.height * ratio),
-    );
+    const width = Math.round(placedRoot.width * ratio);
+    const height = Math.round(placedRoot.height * ratio);
+    const canvas = this.options.reuse ?? new OffscreenCanvas(width, height);
+    // A new size resets the canvas; at the same size its old picture and state are cleared instead.
+    const resized = canvas.width !== width || canvas.height !== height;
+    if (resized) {
+      canvas.width = width;
+      canvas.height = height;
+    }
     const context = canvas.getContext('2d');
     if (!context) throw new Error('No 2D canvas context');
+    if (!resized) context.reset();
     // Canvas pixels from viewport coordinates: the root's own box at the pixel ratio, untransformed.
     const fromViewport = new DOMMatrix().scaleSelf(ratio).multiplySelf(placedRoot.toViewport.inverse());
     this.paint(context, placedRoot, fromViewport);
@@ -89,6 +102,11 @@ class DomCanvasRenderer {
   private placeRoot(root: HTMLElement): Placed {
     const chain: Element[] = [];
     for (let node: Element | null = root; node; node = node.parentElement) chain.unshift(node);
+    // Usually nothing above the root is transformed: its viewport box is then its own bounding box, and
+    // measuring every ancestor's box would only cost style reads.
+    if (!chain.slice(0, -1).some((element) => hasTransform(getComputedStyle(element)))) {
+      return this.place(root, getComputedStyle(root), new DOMMatrix());
+    }
     let parentToViewport = new DOMMatrix();
     let placed: Placed | null = null;
     for (const element of chain) {
@@ -137,7 +155,7 @@ class DomCanvasRenderer {
   }
 
   private ownTransform(element: Element, style: CSSStyleDeclaration): DOMMatrix {
-    for (const property of ['translate', 'rotate', 'scale', 'perspective'] as const) {
+    for (const property of TRANSFORM_PROPERTIES) {
       const value = style.getPropertyValue(property);
       if (value && value !== 'none') this.unsupported(element, `the ${property} property`);
     }
@@ -339,6 +357,14 @@ class DomCanvasRenderer {
     }
     return { ...centred, x: offsets[0], y: offsets[1] };
   }
+}
+
+function hasTransform(style: CSSStyleDeclaration): boolean {
+  if (style.transform !== 'none' && style.transform !== '') return true;
+  return TRANSFORM_PROPERTIES.some((property) => {
+    const value = style.getPropertyValue(property);
+    return value !== '' && value !== 'none';
+  });
 }
 
 /** Paint order within a stacking context: in-flow boxes first, then positioned or layered ones by z-index. */
