@@ -24,7 +24,8 @@ async function timed(run: () => Promise<unknown>, runs: number): Promise<number[
 }
 
 async function libraryPng(element: HTMLElement): Promise<Uint8Array | null> {
-  const blob = await toBlob(element, { pixelRatio: 2 });
+  // Its fastest settings for this boundary: no web fonts to embed, no cache busting (the default).
+  const blob = await toBlob(element, { pixelRatio: 2, skipFonts: true });
   return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
 }
 
@@ -32,6 +33,18 @@ function boundary(): HTMLElement {
   const element = document.querySelector<HTMLElement>('[data-capture-boundary]');
   if (!element) throw new Error('No capture boundary on the page');
   return element;
+}
+
+/**
+ * Our drawing alone, into a canvas of its own kept across runs like the capture's: a 2D canvas only
+ * records drawing calls, so reading one pixel back makes it finish the picture.
+ */
+function drawingRun(): () => Promise<unknown> {
+  let canvas: OffscreenCanvas | undefined;
+  return async () => {
+    canvas = await renderToCanvas(boundary(), { pixelRatio: 2, strict: false, reuse: canvas });
+    canvas.getContext('2d')?.getImageData(0, 0, 1, 1);
+  };
 }
 
 export function installCaptureComparison(): void {
@@ -43,7 +56,7 @@ export function installCaptureComparison(): void {
       return {
         ours: await timed(() => renderElementPng(boundary()), runs),
         // The drawing alone, without the PNG encoding both sides pay.
-        drawing: await timed(() => renderToCanvas(boundary(), { pixelRatio: 2, strict: false }), runs),
+        drawing: await timed(drawingRun(), runs),
         library: await timed(() => libraryPng(boundary()), runs),
       };
     },

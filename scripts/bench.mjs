@@ -321,7 +321,7 @@ try {
           'capture: ours',
           ms(r.capture.ours.median),
           ms(r.capture.ours.p95),
-          `drawing ${ms(r.capture.drawing.median)}, the rest is PNG encoding`,
+          `drawing ${ms(r.capture.drawing.median)} (rasterised), the rest is PNG encoding`,
         ],
         [
           cpu,
