@@ -305,7 +305,7 @@ try {
           'same pinch where nothing listens',
           ms(r.floor.updates.median),
           ms(r.floor.updates.p95),
-          "the browser's own input cost",
+          `the browser's own input cost; ${r.floor.phases}`,
         ],
         [
           cpu,
