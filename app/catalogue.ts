@@ -19,6 +19,9 @@ export function iconPath(name: string): string {
   return `assets/icon/${name}.png`;
 }
 
+/** The part of a glasses picture's frame that holds every pair, so a small preview can show just that. */
+export const glassesPreviewWindow = families.glasses.previewWindow;
+
 /** Jacket pictures are drawn from this folder followed by a bare file name. */
 export const JACKET_FOLDER = families.jackets.female.prefix;
 

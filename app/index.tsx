@@ -1,7 +1,14 @@
 // The home screen: entry cards, the gender switch and the random hairstyle and glasses previews.
 import { Settings } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
-import { type DrawState, fillCatalogue, getRandomHairs, iconPath, type RandomSource } from './catalogue';
+import {
+  type DrawState,
+  fillCatalogue,
+  getRandomHairs,
+  glassesPreviewWindow,
+  iconPath,
+  type RandomSource,
+} from './catalogue';
 import { Common } from './common';
 import { useStateObject } from './common/use_state_object';
 import { VexWrapperStatefulWidget } from './common/vex_wrapper_stateful_widget';
@@ -247,13 +254,39 @@ function genderItem(state: _IndexPageState): ReactNode {
   );
 }
 
-/** A catalogue card: title row and a one-row grid of four previews, both opening the editor. */
+type PreviewWindow = typeof glassesPreviewWindow;
+
+/** Shows only `window` of a picture, scaled to fill a cell of the window's shape. */
+function windowedPicture(window: PreviewWindow): CSSProperties {
+  return {
+    position: 'absolute',
+    left: `${(-window.x / window.width) * 100}%`,
+    top: `${(-window.y / window.height) * 100}%`,
+    width: `${(window.frameWidth / window.width) * 100}%`,
+    height: `${(window.frameHeight / window.height) * 100}%`,
+  };
+}
+
+const wholePicture: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'contain',
+};
+
+/**
+ * A catalogue card: title row and a one-row grid of four previews, both opening the editor. A picture
+ * family whose drawing fills only a small part of its frame (glasses) is previewed through its window.
+ */
 export function createGridView(
   title: string,
   pictures: readonly string[],
   onTap: () => void,
   testId: string,
+  previewWindow?: PreviewWindow,
 ): ReactNode {
+  const pictureStyle = previewWindow ? windowedPicture(previewWindow) : wholePicture;
   return (
     <section data-testid={testId} style={card('100%', h(147))}>
       {gap(h(13))}
@@ -295,14 +328,10 @@ export function createGridView(
               aspectRatio: '29 / 34',
               background: colours.tile,
               borderRadius: r(4),
+              overflow: 'hidden',
             }}
           >
-            <img
-              src={picture}
-              alt=""
-              draggable={false}
-              style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }}
-            />
+            <img src={picture} alt="" draggable={false} style={pictureStyle} />
           </span>
         ))}
       </button>
@@ -333,7 +362,13 @@ export function IndexPage(props: IndexPageProps) {
           {gap(h(12))}
           {createGridView(S.current.hair, state.randomHairs, state.openHair, 'hair-card')}
           {gap(h(12))}
-          {createGridView(S.current.glass, state.randomGlasses, state.openGlasses, 'glass-card')}
+          {createGridView(
+            S.current.glass,
+            state.randomGlasses,
+            state.openGlasses,
+            'glass-card',
+            glassesPreviewWindow,
+          )}
           {gap(h(12))}
         </div>
       </main>

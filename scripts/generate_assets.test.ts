@@ -161,6 +161,16 @@ describe('styles are drawn in the model photos’ coordinates', { timeout: 60_00
       for (const [x] of EYES) {
         for (let y = 300; y < 430; y += 10) expect(alphaAt(img, x!, y), path).toBe(0);
       }
+      // The home screen's previews show only this window of the frame.
+      const { x, y, width, height } = families.glasses.previewWindow;
+      let outside = 0;
+      for (let row = 0; row < img.height; row += 2) {
+        for (let column = 0; column < img.width; column += 2) {
+          const inside = column >= x && column < x + width && row >= y && row < y + height;
+          if (!inside && alphaAt(img, column, row) > 0) outside++;
+        }
+      }
+      expect(outside, `${path} drawn outside the preview window`).toBe(0);
     }
   });
 });

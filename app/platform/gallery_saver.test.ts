@@ -43,16 +43,14 @@ describe('CapacitorGallerySaver', () => {
     expect(media.savePhoto.mock.calls[0][0]?.albumIdentifier).toBe('/albums/Lumora');
   });
 
-  test('a refused store answers isSuccess false and the next save looks the album up again', async () => {
+  test('a refused store rejects, and the next save looks the album up again', async () => {
+    const refusal = new Error('Album identifier does not exist');
     const media = fakeMedia(['Lumora'], async () => {
-      throw new Error('Album identifier does not exist');
+      throw refusal;
     });
     const saver = new CapacitorGallerySaver(media);
-    expect(await saver.saveImage(png, { quality: 100 })).toEqual({
-      isSuccess: false,
-      errorMessage: 'Album identifier does not exist',
-    });
-    await saver.saveImage(png, { quality: 100 });
+    await expect(saver.saveImage(png, { quality: 100 })).rejects.toBe(refusal);
+    await expect(saver.saveImage(png, { quality: 100 })).rejects.toBe(refusal);
     expect(media.getAlbums).toHaveBeenCalledTimes(2);
   });
 

@@ -35,9 +35,10 @@ export class CapacitorGallerySaver implements GallerySaver {
       });
       return { isSuccess: true, filePath: saved.filePath ?? null };
     } catch (error) {
-      // A failed store is an answer, not a crash: the caller reads "isSuccess".
+      // The album may have been removed behind our back: look it up again next time. The failure itself
+      // goes on to the caller, so that it reaches the crash reports.
       this.album = null;
-      return { isSuccess: false, errorMessage: error instanceof Error ? error.message : String(error) };
+      throw error;
     }
   }
 
