@@ -10,6 +10,7 @@ import { useLocale } from './platform/localizations';
 import { useBackAction, useRoute } from './platform/route_context';
 import { h, r, sp, useScreenFactors, w } from './platform/screen_scaling';
 import { photoArea } from './try_on_photo_area';
+import { buttonReset } from './widgets/button_reset';
 import { GENDER_SWITCH_COLOURS, GenderSwitch } from './widgets/gender_switch';
 import { StyleStrip } from './widgets/style_strip';
 
@@ -389,12 +390,7 @@ export function modelItem(n: number, marked: boolean, onModel: (n: number) => vo
 }
 
 const plainButton: CSSProperties = {
-  margin: 0,
-  padding: 0,
-  border: 'none',
-  background: 'transparent',
-  font: 'inherit',
-  cursor: 'pointer',
+  ...buttonReset,
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',

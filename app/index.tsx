@@ -20,6 +20,7 @@ import { type AppNavigator, appNavigator } from './platform/navigator';
 import { type ProgressOverlay, progressOverlay } from './platform/progress_overlay';
 import { useBackAction } from './platform/route_context';
 import { h, r, screenWidth, sp, useScreenFactors, w } from './platform/screen_scaling';
+import { buttonReset } from './widgets/button_reset';
 import { GenderSwitch } from './widgets/gender_switch';
 import './index.css';
 
@@ -126,15 +127,10 @@ const gap = (height: number): ReactNode => <span style={{ display: 'block', heig
 
 // A plain button box: the toolkit's tap targets draw nothing of their own.
 const bareButton: CSSProperties = {
+  ...buttonReset,
   display: 'block',
   width: '100%',
-  margin: 0,
-  border: 'none',
-  padding: 0,
-  background: 'transparent',
-  font: 'inherit',
   textAlign: 'inherit',
-  cursor: 'pointer',
 };
 
 function appBar(state: _IndexPageState): ReactNode {

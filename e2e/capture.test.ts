@@ -1,17 +1,11 @@
 // The saved picture is what the photo area shows: compared with a screenshot of the same element at
 // device pixel ratio 2, on a fixture page built from the capture and gesture pieces.
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import { launchBrowser, phoneContext } from './browser';
+import { describe, expect, inject, test } from 'vitest';
+import { browserForFile, phoneContext } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserForFile();
 
 interface Pixels {
   width: number;
@@ -44,7 +38,7 @@ function difference(a: Pixels, b: Pixels): { mean: number; max: number; over32: 
 }
 
 async function openFixture(query = ''): Promise<{ page: Page; cdp: CDPSession }> {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(browser());
   const page = await context.newPage();
   await page.goto(`${inject('appUrl')}bench/capture_fixture.html${query}`);
   await page.waitForSelector('body[data-ready="true"]');

@@ -1,16 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchBrowser, openApp, phoneContext } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { browserForFile, openApp, phoneContext } from './browser';
 import { crashReports } from './crash_reports';
 import { devHost } from './dev_host';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserForFile();
 
 declare global {
   interface Window {
@@ -40,7 +34,7 @@ const requestCameraPermission = (page: Page): Promise<boolean> =>
 
 describe('at phone size', () => {
   test('a grant sent by the host reaches a subscribed listener as a PermissionGrantedEvent', async () => {
-    const page = await openApp(await phoneContext(browser));
+    const page = await openApp(await phoneContext(browser()));
     const host = devHost(page);
     await listenForGrants(page);
     expect(await host.sendGrant('STORAGE')).toBe('ok');
@@ -51,7 +45,7 @@ describe('at phone size', () => {
   });
 
   test('an error reply to a sendEvent nobody awaits is recorded once as non-fatal and the app goes on', async () => {
-    const page = await openApp(await phoneContext(browser));
+    const page = await openApp(await phoneContext(browser()));
     const host = devHost(page);
     await host.setReply('VexWrapper.sendEvent', 'failure');
     await page.evaluate(`import('/app/bridge/vex/vex_utils_impl.ts').then(({ VexWrapper }) => {
@@ -67,7 +61,7 @@ describe('at phone size', () => {
   });
 
   test('a permission prompt is answered with Allow in the console behind the pull tab', async () => {
-    const page = await openApp(await phoneContext(browser));
+    const page = await openApp(await phoneContext(browser()));
     await listenForGrants(page);
     expect(await requestCameraPermission(page)).toBe(false);
     expect((await devHost(page).waitForPermissionRequest()).kind).toBe('CAMERA');
@@ -83,7 +77,7 @@ describe('at phone size', () => {
   });
 
   test('the closed pull tab covers no more than a sliver of the top edge', async () => {
-    const page = await openApp(await phoneContext(browser));
+    const page = await openApp(await phoneContext(browser()));
     const covered = await page.evaluate(() => {
       const root = document.getElementById('root')!;
       root.style.background = 'white';
@@ -103,7 +97,7 @@ describe('at phone size', () => {
   });
 
   test('closing the application shows the closed state in place of the app', async () => {
-    const page = await openApp(await phoneContext(browser));
+    const page = await openApp(await phoneContext(browser()));
     await page.evaluate(
       `import('/app/platform/app_exit.ts').then(({ appExit }) => appExit.get().closeApplication())`,
     );
@@ -117,7 +111,7 @@ describe('at phone size', () => {
 
 test('on a desktop the console sits beside the phone-sized app', async () => {
   const page = await openApp(
-    await phoneContext(browser, { width: 1280, height: 800, deviceScaleFactor: 1, touch: false }),
+    await phoneContext(browser(), { width: 1280, height: 800, deviceScaleFactor: 1, touch: false }),
   );
   await page.evaluate(() => window.devHost!.setPermissionHeld('CAMERA', true));
   await requestCameraPermission(page);

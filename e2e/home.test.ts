@@ -1,20 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import type { BackPressAnswer } from '../host/development_host';
-import { launchBrowser, openApp, type PhoneOptions, phoneContext } from './browser';
+import { browserForFile, openApp, type PhoneOptions, phoneContext } from './browser';
 import { crashReports } from './crash_reports';
 import { devHost } from './dev_host';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserForFile();
 
 async function openHome(options: PhoneOptions = {}): Promise<Page> {
-  const page = await openApp(await phoneContext(browser, options), options);
+  const page = await openApp(await phoneContext(browser(), options), options);
   await page.waitForSelector('[data-testid="index-page"]');
   return page;
 }

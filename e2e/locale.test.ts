@@ -1,17 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchBrowser, openApp, phoneContext } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { browserForFile, openApp, phoneContext } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserForFile();
 
 async function openHome(languages: string[]): Promise<Page> {
-  const page = await openApp(await phoneContext(browser, { languages }));
+  const page = await openApp(await phoneContext(browser(), { languages }));
   await page.getByTestId('hair-card-header').waitFor();
   return page;
 }

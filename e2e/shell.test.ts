@@ -1,18 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchBrowser, openApp, phoneContext } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { browserForFile, openApp, phoneContext } from './browser';
 import { crashReports } from './crash_reports';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserForFile();
 
 async function open(options: Parameters<typeof phoneContext>[1] & { query?: string } = {}): Promise<Page> {
-  return openApp(await phoneContext(browser, options), options);
+  return openApp(await phoneContext(browser(), options), options);
 }
 
 const frameFactors = (page: Page) =>

@@ -1,18 +1,12 @@
 import { readFile } from 'node:fs/promises';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { DevHostHandle, LogEntry } from '../host/development_host';
-import { launchBrowser, openApp, phoneContext } from './browser';
+import { browserForFile, openApp, phoneContext } from './browser';
 import { devHost } from './dev_host';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserForFile();
 
 type WithHost = { devHost: DevHostHandle };
 
@@ -31,7 +25,7 @@ const events = async (page: Page) =>
 
 /** Opens the editor from the home screen, in the gender the home switch is set to. */
 async function openEditor(card: 'hair-card' | 'glass-card', female: boolean): Promise<Page> {
-  const page = await openApp(await phoneContext(browser));
+  const page = await openApp(await phoneContext(browser()));
   await page.waitForSelector('[data-testid="index-page"]');
   if (!female) await page.tap('[data-testid="gender-switch"]');
   await page.tap(`[data-testid="${card}-header"]`);
@@ -338,7 +332,7 @@ describe('the photo entries', () => {
 
 describe('the browser image picker', () => {
   test('scales a picture down into the bounds, keeping its aspect ratio, and hands out readable bytes', async () => {
-    const page = await openApp(await phoneContext(browser));
+    const page = await openApp(await phoneContext(browser()));
     const chooser = page.waitForEvent('filechooser');
     // A string, so the test runner leaves the page's own module import alone.
     const picked = page.evaluate<{ bytes: number[]; samePath: boolean }>(`(async () => {
