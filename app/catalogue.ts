@@ -22,9 +22,6 @@ export function iconPath(name: string): string {
 /** The part of a glasses picture's frame that holds every pair, so a small preview can show just that. */
 export const glassesPreviewWindow = families.glasses.previewWindow;
 
-/** Jacket pictures are drawn from this folder followed by a bare file name. */
-export const JACKET_FOLDER = families.jackets.female.prefix;
-
 /** Empties `list` and refills it with the jacket file names of one gender. */
 export function fillJacketNames(list: string[], female: boolean): void {
   const family = female ? families.jackets.female : families.jackets.male;

@@ -35,7 +35,6 @@ export function configureScale(factors: ScreenFactors): void {
   current = factors;
 }
 
-export const currentFactors = (): ScreenFactors => current;
 export const w = (n: number): number => n * current.scaleWidth;
 export const h = (n: number): number => n * current.scaleHeight;
 export const r = (n: number): number => n * current.scaleRadius;
