@@ -189,11 +189,12 @@ export class _detailPageState extends VexWrapperStatefulWidget<DetailPageProps> 
     void new FaceTool().savePhoto(this.repaintKey, () => void this.vexWrapper.onHappyMoment(500));
   };
 
-  /** A gesture update: the detector's accumulated transform. */
+  /**
+   * A gesture update: the detector's accumulated transform, already drawn by the detector. Recorded
+   * without a redraw (nothing else on the screen depends on it); the next redraw draws the same matrix.
+   */
   readonly transformOverlay = (matrix: DOMMatrixReadOnly): void => {
-    this.setState(() => {
-      this.overlayMatrix = matrix;
-    });
+    this.overlayMatrix = matrix;
   };
 
   /** A tap on the style picture. */

@@ -40,7 +40,7 @@ function boundary(): HTMLElement {
  * records drawing calls, so reading one pixel back makes it finish the picture.
  */
 function drawingRun(): () => Promise<unknown> {
-  let canvas: OffscreenCanvas | undefined;
+  let canvas: HTMLCanvasElement | undefined;
   return async () => {
     canvas = await renderToCanvas(boundary(), { pixelRatio: 2, strict: false, reuse: canvas });
     canvas.getContext('2d')?.getImageData(0, 0, 1, 1);

@@ -3,7 +3,7 @@
 // capture boundary, and a strip of style tiles. "?camera" puts a full-size camera photo (12 MP JPEG,
 // covering the area) in place of the model photo; "?shapes" shows a boundary with the other styles the
 // renderer supports instead.
-import { type CSSProperties, memo, useCallback, useState } from 'react';
+import { type CSSProperties, memo, useCallback, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { FaceTool } from '../app/face_tool';
@@ -88,7 +88,8 @@ const Strip = memo(function Strip(props: { styles: string[]; current: string; on
 
 function Editor(props: { photo: string; picked: boolean; styles: string[]; captureKey: CaptureKey }) {
   const [gesture] = useState(() => new TransformGesture());
-  const [matrix, setMatrix] = useState(() => new DOMMatrix());
+  // The detector draws each update itself; the matrix is kept for the next render, like the editor does.
+  const matrix = useRef<DOMMatrixReadOnly>(new DOMMatrix());
   const [current, setCurrent] = useState('');
   // A stable handler keeps the memoised strip out of the per-frame redraw.
   const toggle = useCallback((style: string) => setCurrent((shown) => (shown === style ? '' : style)), []);
@@ -127,11 +128,11 @@ function Editor(props: { photo: string; picked: boolean; styles: string[]; captu
           {current && (
             <TransformGestureDetector
               gesture={gesture}
-              matrix={matrix}
+              matrix={matrix.current}
               data-testid="style-box"
               onUpdate={(next) => {
                 window.captureFixture.updates++;
-                setMatrix(next);
+                matrix.current = next;
               }}
               onTap={() => window.captureFixture.taps++}
             >

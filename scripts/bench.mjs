@@ -18,7 +18,7 @@ await ensurePictures();
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, 'bench-results');
 const THROTTLING = (process.env.BENCH_THROTTLING ?? '1,4').split(',').map(Number);
-const GESTURE_STEPS = 60;
+const GESTURE_STEPS = 120;
 
 // --- Builds ----------------------------------------------------------------------------------------------
 
@@ -64,7 +64,12 @@ const targets = pageTargets.filter(
 const pagesDir = join(out, 'pages');
 await buildPages(
   pagesDir,
-  Object.fromEntries(targets.map((target) => [target.name, join(root, target.page)])),
+  Object.fromEntries(
+    targets.flatMap((target) => [
+      [target.name, join(root, target.page)],
+      ...(target.reference ? [[`${target.name}-reference`, join(root, target.reference)]] : []),
+    ]),
+  ),
 );
 if (existsSync(join(root, 'assets'))) symlinkSync(join(root, 'assets'), join(pagesDir, 'assets'), 'dir');
 const server = await preview({
@@ -95,6 +100,12 @@ function instrument() {
       },
       ...rest,
     );
+  };
+  const toDataURL = HTMLCanvasElement.prototype.toDataURL;
+  HTMLCanvasElement.prototype.toDataURL = function (...args) {
+    const url = toDataURL.apply(this, args);
+    bench.pngReady.push(performance.now());
+    return url;
   };
   const convertToBlob = OffscreenCanvas.prototype.convertToBlob;
   OffscreenCanvas.prototype.convertToBlob = async function (...args) {
@@ -180,8 +191,10 @@ async function gestureUpdates(page, cdp, target, settle, selector = target.style
     await wait(settle);
     idle.push(minus(await mainThreadSeconds(cdp), before).all);
   }
+  // Out and back, so the picture stays on screen however many steps there are.
   const fingers = (step) => {
-    const spread = 40 + step * 1.2;
+    const phase = step % 120;
+    const spread = 40 + Math.min(phase, 120 - phase) * 1.2;
     const angle = step * 0.01;
     return [
       { x: c.x - spread * Math.cos(angle), y: c.y - spread * Math.sin(angle) },
@@ -240,8 +253,21 @@ async function saveToPng(page, cdp, target) {
 }
 
 async function captureVersusLibrary(page) {
-  const runs = await page.evaluate(() => window.benchCapture.compare(5));
+  const runs = await page.evaluate(() => window.benchCapture.compare(9));
   return { ours: stats(runs.ours), drawing: stats(runs.drawing), library: stats(runs.library) };
+}
+
+/** The same pinch on the least page that moves a picture per touch move (one transform write). */
+async function referenceUpdates(context, path, throttling, settle) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(new URL(path, baseUrl).href);
+  await page.waitForSelector('body[data-ready="true"]');
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling });
+  const result = await gestureUpdates(page, cdp, { styleBox: '[data-testid="style-box"]' }, settle);
+  await page.close();
+  return result;
 }
 
 async function step(name, run) {
@@ -268,6 +294,9 @@ async function measure(browser, target, throttling) {
     tile: await step('tile', () => tileToPaint(page, cdp, target)),
     gesture: await step('gesture', () => gestureUpdates(page, cdp, target, settle)),
     floor: await step('input floor', () => gestureUpdates(page, cdp, target, settle, target.passiveArea)),
+    reference: target.reference
+      ? await step('reference page', () => referenceUpdates(context, target.reference, throttling, settle))
+      : null,
     save: await step('save', () => saveToPng(page, cdp, target)),
     capture: await step('capture', () => captureVersusLibrary(page)),
   };
@@ -314,6 +343,17 @@ try {
           ms(r.ownPart.p95),
           `each update less the no-listener median ${ms(r.floor.updates.median)}`,
         ],
+        ...(r.reference
+          ? [
+              [
+                cpu,
+                'same pinch, page that only moves a layer',
+                ms(r.reference.updates.median),
+                ms(r.reference.updates.p95),
+                `one transform write per move, same pictures and area; ${r.reference.phases}`,
+              ],
+            ]
+          : []),
         [cpu, 'tile tap to style painted', ms(r.tile.median), ms(r.tile.p95), ''],
         [cpu, 'Save tap to PNG bytes ready', ms(r.save.median), ms(r.save.p95), ''],
         [

@@ -29,6 +29,7 @@ export const pageTargets = [
     title: 'Try-on editor, hairstyle mode, model photo (the app as shipped)',
     page: 'bench/editor_harness.html',
     url: 'bench/editor_harness.html',
+    reference: 'bench/gesture_reference.html',
     tile: (i) => `[data-testid="style-tile"][data-index="${i}"]`,
     save: '[data-testid="tool-save"]',
     styleBox: '[data-testid="style-box"]',

@@ -52,7 +52,7 @@ export async function capturePng(key: CaptureKey, pixelRatio = 2): Promise<Uint8
 }
 
 /** The canvas of the last finished capture, drawn into again by the next one; null while one runs. */
-let spareCanvas: OffscreenCanvas | null = null;
+let spareCanvas: HTMLCanvasElement | null = null;
 
 /** Renders any laid-out element and its sub-tree the same way (the benchmarks use it directly). */
 export async function renderElementPng(element: HTMLElement, pixelRatio = 2): Promise<Uint8Array | null> {
@@ -61,9 +61,30 @@ export async function renderElementPng(element: HTMLElement, pixelRatio = 2): Pr
   const canvas = await renderToCanvas(element, { pixelRatio, strict: import.meta.env.DEV, reuse });
   try {
     if (canvas.width === 0 || canvas.height === 0) return null;
-    const blob = await canvas.convertToBlob({ type: 'image/png' });
-    return blob.size > 0 ? new Uint8Array(await blob.arrayBuffer()) : null;
+    return encodePng(canvas);
   } finally {
     spareCanvas = canvas;
   }
+}
+
+/**
+ * The browser's PNG encoder, called synchronously: the asynchronous toBlob / convertToBlob run the same
+ * encoder from the idle-time queue and hand the bytes out a third later.
+ */
+function encodePng(canvas: HTMLCanvasElement): Uint8Array | null {
+  const url = canvas.toDataURL('image/png');
+  const comma = url.indexOf(',');
+  // "data:," is what an encoder that produced nothing gives.
+  return comma > 0 && comma < url.length - 1 ? fromBase64(url.slice(comma + 1)) : null;
+}
+
+type WithFromBase64 = typeof Uint8Array & { fromBase64?(text: string): Uint8Array };
+
+function fromBase64(text: string): Uint8Array {
+  const decoded = (Uint8Array as WithFromBase64).fromBase64?.(text);
+  if (decoded) return decoded;
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
 }

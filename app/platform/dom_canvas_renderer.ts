@@ -16,10 +16,10 @@ export interface RenderOptions {
    * A canvas from an earlier capture to draw into, resized and cleared first: a fresh canvas pays for
    * allocating its pixel buffer on the first drawing call, a large share of a capture's drawing time.
    */
-  reuse?: OffscreenCanvas;
+  reuse?: HTMLCanvasElement;
 }
 
-type Context = OffscreenCanvasRenderingContext2D;
+type Context = CanvasRenderingContext2D;
 
 interface Corner {
   x: number;
@@ -41,6 +41,13 @@ const TRANSFORM_PROPERTIES = ['translate', 'rotate', 'scale', 'perspective'] as 
 const IGNORED_TAGS = new Set(['SCRIPT', 'STYLE', 'TEMPLATE', 'NOSCRIPT']);
 const FIT_RULES = new Set<string>(['fill', 'contain', 'cover', 'none', 'scale-down']);
 
+function newCanvas(width: number, height: number): HTMLCanvasElement {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  return canvas;
+}
+
 function px(value: string): number {
   const parsed = Number.parseFloat(value);
   return Number.isFinite(parsed) ? parsed : 0;
@@ -60,7 +67,7 @@ async function decodePictures(root: Element): Promise<void> {
   );
 }
 
-export async function renderToCanvas(root: HTMLElement, options: RenderOptions): Promise<OffscreenCanvas> {
+export async function renderToCanvas(root: HTMLElement, options: RenderOptions): Promise<HTMLCanvasElement> {
   await decodePictures(root);
   // The screen may have closed while the pictures were decoding: there is nothing left to draw.
   if (!root.isConnected) throw new Error('The captured element left the page before it could be drawn');
@@ -70,13 +77,13 @@ export async function renderToCanvas(root: HTMLElement, options: RenderOptions):
 class DomCanvasRenderer {
   constructor(private readonly options: RenderOptions) {}
 
-  // An offscreen canvas: no element to create, and its PNG encoder runs off the page's idle-time queue.
-  render(root: HTMLElement): OffscreenCanvas {
+  // A canvas element, never attached: unlike an offscreen canvas it can encode synchronously.
+  render(root: HTMLElement): HTMLCanvasElement {
     const placedRoot = this.placeRoot(root);
     const ratio = this.options.pixelRatio;
     const width = Math.round(placedRoot.width * ratio);
     const height = Math.round(placedRoot.height * ratio);
-    const canvas = this.options.reuse ?? new OffscreenCanvas(width, height);
+    const canvas = this.options.reuse ?? newCanvas(width, height);
     // A new size resets the canvas; at the same size its old picture and state are cleared instead.
     const resized = canvas.width !== width || canvas.height !== height;
     if (resized) {
@@ -219,7 +226,7 @@ class DomCanvasRenderer {
 
   /** Opacity applies to the element and its descendants together: paint them apart, then blend. */
   private paintLayer(context: Context, placed: Placed, fromViewport: DOMMatrix, opacity: number): void {
-    const layer = new OffscreenCanvas(context.canvas.width, context.canvas.height);
+    const layer = newCanvas(context.canvas.width, context.canvas.height);
     const layerContext = layer.getContext('2d')!;
     this.paint(layerContext, placed, fromViewport, true);
     context.save();

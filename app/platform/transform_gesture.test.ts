@@ -167,6 +167,7 @@ describe('TransformGesture', () => {
     expectMaps(update.scale, { x: 11, y: 0 }, { x: 12, y: 0 });
     expectMaps(update.rotation, { x: 11, y: 0 }, { x: 10, y: 1 });
     expect(update.matrix.toString()).toBe(gesture.matrix.toString());
+    expect(update.css).toBe(update.matrix.toString());
     // The reported matrix is a copy: changing it leaves the accumulated transform alone.
     update.matrix.translateSelf(100, 0);
     expectMaps(gesture.matrix, { x: 0, y: 0 }, { x: 10, y: 0 });

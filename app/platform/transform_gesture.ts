@@ -21,22 +21,53 @@ export interface TransformUpdate {
   readonly translation: DOMMatrix;
   readonly scale: DOMMatrix;
   readonly rotation: DOMMatrix;
+  /** The accumulated transform as a CSS `transform` value. */
+  readonly css: string;
 }
 
-export function translationStep(dx: number, dy: number): DOMMatrix {
-  return new DOMMatrix().translateSelf(dx, dy);
+/**
+ * A 2D affine transform mapping (x, y) to (a x + c y + e, b x + d y + f), as DOMMatrix names them. Every
+ * step of a gesture is 2D, and plain numbers keep a gesture frame free of DOMMatrix allocations.
+ */
+type Affine = readonly [a: number, b: number, c: number, d: number, e: number, f: number];
+
+const IDENTITY: Affine = [1, 0, 0, 1, 0, 0];
+
+/** `step` applied after `m`. */
+function after(step: Affine, m: Affine): Affine {
+  const [a, b, c, d, e, f] = step;
+  return [
+    a * m[0] + c * m[1],
+    b * m[0] + d * m[1],
+    a * m[2] + c * m[3],
+    b * m[2] + d * m[3],
+    a * m[4] + c * m[5] + e,
+    b * m[4] + d * m[5] + f,
+  ];
 }
 
-export function scaleAbout(factor: number, point: Point): DOMMatrix {
-  return new DOMMatrix().translateSelf(point.x, point.y).scaleSelf(factor).translateSelf(-point.x, -point.y);
+const translation = (dx: number, dy: number): Affine => [1, 0, 0, 1, dx, dy];
+
+function scalingAbout(factor: number, point: Point): Affine {
+  return [factor, 0, 0, factor, point.x - factor * point.x, point.y - factor * point.y];
 }
 
-export function rotationAbout(radians: number, point: Point): DOMMatrix {
-  return new DOMMatrix()
-    .translateSelf(point.x, point.y)
-    .rotateSelf((radians * 180) / Math.PI)
-    .translateSelf(-point.x, -point.y);
+function rotationAboutPoint(radians: number, point: Point): Affine {
+  const cos = Math.cos(radians);
+  const sin = Math.sin(radians);
+  return [
+    cos,
+    sin,
+    -sin,
+    cos,
+    point.x - cos * point.x + sin * point.y,
+    point.y - sin * point.x - cos * point.y,
+  ];
 }
+
+const toDomMatrix = (m: Affine): DOMMatrix => new DOMMatrix([...m]);
+
+export const translationStep = (dx: number, dy: number): DOMMatrix => toDomMatrix(translation(dx, dy));
 
 interface Session {
   focalPoint: Point;
@@ -45,21 +76,46 @@ interface Session {
   rotation: number | null;
 }
 
+/** An update's matrices, made only when asked for: the detector itself needs just the CSS text. */
+class LazyUpdate implements TransformUpdate {
+  constructor(
+    private readonly accumulated: Affine,
+    private readonly steps: readonly [Affine, Affine, Affine],
+  ) {}
+
+  get matrix(): DOMMatrix {
+    return toDomMatrix(this.accumulated);
+  }
+  get translation(): DOMMatrix {
+    return toDomMatrix(this.steps[0]);
+  }
+  get scale(): DOMMatrix {
+    return toDomMatrix(this.steps[1]);
+  }
+  get rotation(): DOMMatrix {
+    return toDomMatrix(this.steps[2]);
+  }
+  get css(): string {
+    return `matrix(${this.accumulated.join(', ')})`;
+  }
+}
+
 /**
  * The accumulated transform of one overlay. It lives as long as its owner and is never reset; each
  * gesture (start, updates, end) adds its steps on top of it.
  */
 export class TransformGesture {
-  private accumulated: DOMMatrix;
+  private accumulated: Affine;
   private session: Session | null = null;
 
+  /** `initial` must be a 2D matrix, as every gesture step is. */
   constructor(initial: DOMMatrixReadOnly = new DOMMatrix()) {
-    this.accumulated = DOMMatrix.fromMatrix(initial);
+    this.accumulated = [initial.a, initial.b, initial.c, initial.d, initial.e, initial.f];
   }
 
   /** A copy of the accumulated transform. */
   get matrix(): DOMMatrix {
-    return DOMMatrix.fromMatrix(this.accumulated);
+    return toDomMatrix(this.accumulated);
   }
 
   get active(): boolean {
@@ -76,30 +132,27 @@ export class TransformGesture {
     if (!session) throw new Error('A gesture update arrived before its start');
     const { focalPoint } = reading;
 
-    const translation = translationStep(
-      focalPoint.x - session.focalPoint.x,
-      focalPoint.y - session.focalPoint.y,
-    );
+    const moved = translation(focalPoint.x - session.focalPoint.x, focalPoint.y - session.focalPoint.y);
     session.focalPoint = focalPoint;
 
     // A reading that comes back to exactly 1 (or 0) still counts: skipping it would leave the picture
     // scaled (or turned) by the last step while the fingers are back where they started.
-    let scale = new DOMMatrix();
+    let scaled = IDENTITY;
     if (reading.scale !== session.scale) {
-      scale = scaleAbout(reading.scale / session.scale, focalPoint);
+      scaled = scalingAbout(reading.scale / session.scale, focalPoint);
       session.scale = reading.scale;
     }
 
-    let rotation = new DOMMatrix();
+    let turned = IDENTITY;
     if (session.rotation === null) {
       if (reading.rotation !== 0) session.rotation = reading.rotation;
     } else if (reading.rotation !== session.rotation) {
-      rotation = rotationAbout(reading.rotation - session.rotation, focalPoint);
+      turned = rotationAboutPoint(reading.rotation - session.rotation, focalPoint);
       session.rotation = reading.rotation;
     }
 
-    this.accumulated = rotation.multiply(scale.multiply(translation.multiply(this.accumulated)));
-    return { matrix: this.matrix, translation, scale, rotation };
+    this.accumulated = after(turned, after(scaled, after(moved, this.accumulated)));
+    return new LazyUpdate(this.accumulated, [moved, scaled, turned]);
   }
 
   end(): void {

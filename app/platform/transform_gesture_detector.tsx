@@ -1,21 +1,20 @@
 // Moves, scales and turns its child with one or two fingers. The detector fills its container and clips
 // to it; only the transformed box takes touches (the browser hit-tests CSS transforms itself), so a
 // touch beside the moved picture reaches whatever lies below.
-import {
-  type CSSProperties,
-  type HTMLAttributes,
-  type PointerEvent,
-  type ReactNode,
-  type RefObject,
-  useRef,
-} from 'react';
+//
+// Each update is written to the box's transform at once, before its owner hears of it: the box is its own
+// compositing layer, so a frame of a gesture costs one style write, with no React render and no layout.
+import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useRef } from 'react';
 import { PointerGesture } from './pointer_gesture';
 import type { Point, TransformGesture, TransformUpdate } from './transform_gesture';
 
 export interface TransformGestureDetectorProps {
   /** The accumulated transform; its owner keeps it for as long as the transform must survive. */
   gesture: TransformGesture;
-  /** The transform to show, normally the last matrix reported to onUpdate. */
+  /**
+   * The transform to draw the box with: the last matrix reported to onUpdate. The detector has already
+   * applied that matrix itself, so the owner need not redraw on an update.
+   */
   matrix: DOMMatrixReadOnly;
   onUpdate(matrix: DOMMatrix, update: TransformUpdate): void;
   /** A touch that ended without moving beyond the tap slop. */
@@ -43,29 +42,29 @@ const boxStyle: CSSProperties = {
 
 interface Tracker {
   gesture: TransformGesture;
-  pointers: PointerGesture;
-  handlers: Pick<
-    HTMLAttributes<HTMLDivElement>,
-    'onPointerDown' | 'onPointerMove' | 'onPointerUp' | 'onPointerCancel' | 'onDragStart'
-  >;
+  /** Listens on the box; returns the undo. */
+  attach(box: HTMLDivElement): () => void;
 }
 
 export function TransformGestureDetector(props: TransformGestureDetectorProps) {
   const clip = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLDivElement>(null);
   // The latest props, read by the long-lived pointer tracker without rebuilding it on every render.
   const latest = useRef(props);
   latest.current = props;
   const tracker = useRef<Tracker | null>(null);
   if (tracker.current?.gesture !== props.gesture) {
-    tracker.current = track(props.gesture, latest, clip);
+    tracker.current = track(props.gesture, latest, clip, box);
   }
+  const current = tracker.current;
+  useLayoutEffect(() => current.attach(box.current!), [current]);
 
   return (
     <div ref={clip} style={clipStyle}>
       <div
+        ref={box}
         data-testid={props['data-testid']}
         style={{ ...boxStyle, transform: props.matrix.toString() }}
-        {...tracker.current.handlers}
       >
         {props.children}
       </div>
@@ -73,36 +72,50 @@ export function TransformGestureDetector(props: TransformGestureDetectorProps) {
   );
 }
 
-/** The pointer tracker and its event handlers, made once per gesture object so renders reuse them. */
+/**
+ * The pointer tracker, made once per gesture object so renders reuse it. It listens with plain DOM
+ * listeners: React's synthetic pointer events copy every field of each move, the largest script cost of
+ * a gesture frame.
+ */
 function track(
   gesture: TransformGesture,
   latest: RefObject<TransformGestureDetectorProps>,
   clip: RefObject<HTMLDivElement | null>,
+  box: RefObject<HTMLDivElement | null>,
 ): Tracker {
   const pointers = new PointerGesture(gesture, {
-    onUpdate: (update) => latest.current.onUpdate(update.matrix, update),
+    onUpdate: (update) => {
+      if (box.current) box.current.style.transform = update.css;
+      latest.current.onUpdate(update.matrix, update);
+    },
     onTap: () => latest.current.onTap?.(),
   });
   let originX = 0;
   let originY = 0;
   const local = (event: PointerEvent): Point => ({ x: event.clientX - originX, y: event.clientY - originY });
+  const listeners: { [K in keyof HTMLElementEventMap]?: (event: HTMLElementEventMap[K]) => void } = {
+    pointerdown: (event) => {
+      // The detector itself is never transformed and does not move during a gesture: measuring it
+      // once per touch keeps layout reads off the per-frame path.
+      const bounds = clip.current!.getBoundingClientRect();
+      originX = bounds.left;
+      originY = bounds.top;
+      (event.currentTarget as HTMLElement).setPointerCapture(event.pointerId);
+      pointers.down(event.pointerId, local(event));
+    },
+    pointermove: (event) => pointers.move(event.pointerId, local(event)),
+    pointerup: (event) => pointers.up(event.pointerId),
+    pointercancel: (event) => pointers.cancel(event.pointerId),
+    dragstart: (event) => event.preventDefault(),
+  };
   return {
     gesture,
-    pointers,
-    handlers: {
-      onPointerDown: (event) => {
-        // The detector itself is never transformed and does not move during a gesture: measuring it
-        // once per touch keeps layout reads off the per-frame path.
-        const bounds = clip.current!.getBoundingClientRect();
-        originX = bounds.left;
-        originY = bounds.top;
-        event.currentTarget.setPointerCapture(event.pointerId);
-        pointers.down(event.pointerId, local(event));
-      },
-      onPointerMove: (event) => pointers.move(event.pointerId, local(event)),
-      onPointerUp: (event) => pointers.up(event.pointerId),
-      onPointerCancel: (event) => pointers.cancel(event.pointerId),
-      onDragStart: (event) => event.preventDefault(),
+    attach(element) {
+      const entries = Object.entries(listeners) as [string, EventListener][];
+      for (const [type, listener] of entries) element.addEventListener(type, listener);
+      return () => {
+        for (const [type, listener] of entries) element.removeEventListener(type, listener);
+      };
     },
   };
 }
