@@ -2,6 +2,7 @@
 // sub-tree, in its own logical size times the pixel ratio, to PNG bytes.
 import type { HTMLAttributes } from 'react';
 import { useCallback } from 'react';
+import { encodePng } from './canvas_png';
 import { renderToCanvas } from './dom_canvas_renderer';
 
 /** The identity of one capture boundary; a screen makes one and keeps it for its lifetime. */
@@ -65,26 +66,4 @@ export async function renderElementPng(element: HTMLElement, pixelRatio = 2): Pr
   } finally {
     spareCanvas = canvas;
   }
-}
-
-/**
- * The browser's PNG encoder, called synchronously: the asynchronous toBlob / convertToBlob run the same
- * encoder from the idle-time queue and hand the bytes out a third later.
- */
-function encodePng(canvas: HTMLCanvasElement): Uint8Array | null {
-  const url = canvas.toDataURL('image/png');
-  const comma = url.indexOf(',');
-  // "data:," is what an encoder that produced nothing gives.
-  return comma > 0 && comma < url.length - 1 ? fromBase64(url.slice(comma + 1)) : null;
-}
-
-type WithFromBase64 = typeof Uint8Array & { fromBase64?(text: string): Uint8Array };
-
-function fromBase64(text: string): Uint8Array {
-  const decoded = (Uint8Array as WithFromBase64).fromBase64?.(text);
-  if (decoded) return decoded;
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
