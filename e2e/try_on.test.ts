@@ -127,6 +127,9 @@ describe('the try-on editor', () => {
       elements.map((e) => `${e.textContent} ${getComputedStyle(e).fontWeight}`),
     );
     expect(tabs).toEqual(['Short 700', 'Medium 400', 'Long 400']);
+    // Hairstyle tiles are the strip's height divided by 4 : 3 wide.
+    const tile = await rect(page, 'style-tile');
+    expect([tile.height, tile.width]).toEqual([65, expect.closeTo(65 * 0.75, 1)]);
     const paths = await page.$$eval('[data-testid="style-tile"]', (elements) =>
       elements.map((e) => e.getAttribute('data-path')),
     );
@@ -217,6 +220,96 @@ describe('the try-on editor', () => {
     await page.goBack();
     await page.waitForSelector('[data-testid="detail-page"]', { state: 'detached' });
     await expect.poll(async () => (await hostCalls(page)).at(-1)).toBe('showInterstitialAd');
+    await page.context().close();
+  });
+
+  test('with no style chosen the area ignores touches, Compare only dims, and Save stores the bare photo', async () => {
+    const page = await openEditor('hair-card', false);
+    const area = await rect(page, 'photo-area');
+    await page.tap('[data-testid="tool-photo"]');
+    const panel = await rect(page, 'photo-panel');
+    // Below the panel, on the photo: nothing reacts, the panel stays open.
+    await page.touchscreen.tap(area.x + area.width / 2, (panel.y + panel.height + area.y + area.height) / 2);
+    await page.waitForTimeout(100);
+    expect(await page.isVisible('[data-testid="photo-panel"]')).toBe(true);
+
+    const fingers = await Fingers.of(page);
+    const compare = await rect(page, 'tool-compare');
+    await fingers.press({ x: compare.x + compare.width / 2, y: compare.y + compare.height / 2 });
+    await page.waitForSelector('[data-testid="photo-panel"]', { state: 'detached' });
+    expect(await page.getAttribute('[data-testid="tool-compare-icon"]', 'opacity')).toBe('0.54');
+    await fingers.lift();
+    await expect.poll(() => page.getAttribute('[data-testid="tool-compare-icon"]', 'opacity')).toBe('1');
+
+    const shown = await page.screenshot({ clip: area });
+    const download = page.waitForEvent('download');
+    await page.tap('[data-testid="tool-save"]');
+    const saved = await readFile((await (await download).path())!);
+    expect(await meanDifference(saved, shown)).toBeLessThan(3);
+    await devHost(page).waitForCall('VexWrapper.onHappyMoment');
+    expect(await events(page)).toEqual(['hair_photo_saved']);
+    await page.context().close();
+  });
+
+  test("the transform outlives changes of gender, length and photo; only the style's own tile is marked", async () => {
+    const page = await openEditor('hair-card', false);
+    const marked = () =>
+      page.$$eval('[data-testid="style-tile"][aria-pressed="true"]', (tiles) =>
+        tiles.map((tile) => tile.getAttribute('data-path')),
+      );
+    await page.tap('[data-testid="style-tile"][data-index="2"]');
+    await page.waitForSelector('[data-testid="style-picture"]');
+    const area = await rect(page, 'photo-area');
+    const centre = { x: area.x + area.width / 2, y: area.y + area.height / 2 };
+    const fingers = await Fingers.of(page);
+    await fingers.gesture(around(centre, 40, 0), (t) =>
+      around({ x: centre.x + 30 * t, y: centre.y }, 40 + 20 * t, 20 * t),
+    );
+    const moved = await styleMatrix(page);
+    expect(scaleOf(moved)).toBeGreaterThan(1.2);
+    expect(await marked()).toEqual(['assets/hairstyle/male-short2.png']);
+
+    // The home screen's switch stays in the page under the editor.
+    const editorSwitch = '[data-testid="length-bar"] [data-testid="gender-switch"]';
+    await page.tap(editorSwitch);
+    await page.waitForSelector('[data-testid="style-tile"][data-path="assets/hairstyle/female-short0.png"]');
+    expect(await marked()).toEqual([]);
+    expect(await styleMatrix(page)).toEqual(moved);
+    await page.tap(editorSwitch);
+    await page.waitForSelector('[data-testid="style-tile"][data-path="assets/hairstyle/male-short0.png"]');
+    expect(await marked()).toEqual(['assets/hairstyle/male-short2.png']);
+
+    await page.locator('[data-testid="length-tab"]').nth(1).tap();
+    await page.waitForSelector('[data-testid="style-tile"][data-path="assets/hairstyle/male-medium0.png"]');
+    expect(await marked()).toEqual([]);
+    expect(await styleMatrix(page)).toEqual(moved);
+
+    // A model photo is letterboxed, a picked one covers the area; the picture stays put over either.
+    expect(await page.$eval('[data-testid="photo"]', (img) => getComputedStyle(img).objectFit)).toBe(
+      'contain',
+    );
+    await page.tap('[data-testid="tool-photo"]');
+    await page.tap('[data-testid="model-thumbnail"][data-model="2"]');
+    await page.waitForSelector('[data-testid="photo"][data-source="model-2"]');
+    expect(await styleMatrix(page)).toEqual(moved);
+    await devHost(page).setPermissionHeld('STORAGE', true);
+    const chooser = page.waitForEvent('filechooser');
+    await page.tap('[data-testid="panel-album"]');
+    await (await chooser).setFiles({
+      name: 'face.png',
+      mimeType: 'image/png',
+      buffer: await tinyPng(30, 40),
+    });
+    await page.waitForSelector('[data-testid="photo"][data-source="picked"]');
+    expect(await page.$eval('[data-testid="photo"]', (img) => getComputedStyle(img).objectFit)).toBe('cover');
+    expect(await styleMatrix(page)).toEqual(moved);
+    // Compare takes the picture off and puts it back: drawn afresh, it comes back where it was.
+    const compare = await rect(page, 'tool-compare');
+    await fingers.press({ x: compare.x + compare.width / 2, y: compare.y + compare.height / 2 });
+    await page.waitForSelector('[data-testid="style-picture"]', { state: 'detached' });
+    await fingers.lift();
+    await page.waitForSelector('[data-testid="style-picture"]');
+    expect(await styleMatrix(page)).toEqual(moved);
     await page.context().close();
   });
 
