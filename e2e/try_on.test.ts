@@ -73,6 +73,8 @@ const invert = ([a, b, c, d, e, f]: number[], p: { x: number; y: number }) => {
 
 type Point = { x: number; y: number };
 
+const centreOf = (box: Box): Point => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+
 /** Real multi-touch: every finger is one touch point of one CDP touch event. */
 class Fingers {
   private constructor(private readonly cdp: CDPSession) {}
@@ -194,8 +196,7 @@ describe('the try-on editor', () => {
     expect(await styleMatrix(page)).toEqual(twisted);
 
     // Compare, held: the picture goes and the icon dims; released: back unchanged.
-    const compare = await rect(page, 'tool-compare');
-    await fingers.press({ x: compare.x + compare.width / 2, y: compare.y + compare.height / 2 });
+    await fingers.press(centreOf(await rect(page, 'tool-compare')));
     await page.waitForSelector('[data-testid="style-picture"]', { state: 'detached' });
     expect(await page.getAttribute('[data-testid="tool-compare-icon"]', 'opacity')).toBe('0.54');
     await fingers.lift();
@@ -234,8 +235,7 @@ describe('the try-on editor', () => {
     expect(await page.isVisible('[data-testid="photo-panel"]')).toBe(true);
 
     const fingers = await Fingers.of(page);
-    const compare = await rect(page, 'tool-compare');
-    await fingers.press({ x: compare.x + compare.width / 2, y: compare.y + compare.height / 2 });
+    await fingers.press(centreOf(await rect(page, 'tool-compare')));
     await page.waitForSelector('[data-testid="photo-panel"]', { state: 'detached' });
     expect(await page.getAttribute('[data-testid="tool-compare-icon"]', 'opacity')).toBe('0.54');
     await fingers.lift();
@@ -295,17 +295,12 @@ describe('the try-on editor', () => {
     await devHost(page).setPermissionHeld('STORAGE', true);
     const chooser = page.waitForEvent('filechooser');
     await page.tap('[data-testid="panel-album"]');
-    await (await chooser).setFiles({
-      name: 'face.png',
-      mimeType: 'image/png',
-      buffer: await tinyPng(30, 40),
-    });
+    await (await chooser).setFiles(await facePhoto(30, 40));
     await page.waitForSelector('[data-testid="photo"][data-source="picked"]');
     expect(await page.$eval('[data-testid="photo"]', (img) => getComputedStyle(img).objectFit)).toBe('cover');
     expect(await styleMatrix(page)).toEqual(moved);
     // Compare takes the picture off and puts it back: drawn afresh, it comes back where it was.
-    const compare = await rect(page, 'tool-compare');
-    await fingers.press({ x: compare.x + compare.width / 2, y: compare.y + compare.height / 2 });
+    await fingers.press(centreOf(await rect(page, 'tool-compare')));
     await page.waitForSelector('[data-testid="style-picture"]', { state: 'detached' });
     await fingers.lift();
     await page.waitForSelector('[data-testid="style-picture"]');
@@ -353,6 +348,13 @@ const tinyPng = (width: number, height: number) =>
     .png()
     .toBuffer();
 
+/** A picked photo for the file chooser. */
+const facePhoto = async (width: number, height: number) => ({
+  name: 'face.png',
+  mimeType: 'image/png',
+  buffer: await tinyPng(width, height),
+});
+
 describe('the photo entries', () => {
   test('with the camera permission held the camera opens at once; a cancel changes nothing', async () => {
     const page = await openEditor('hair-card', true);
@@ -373,7 +375,7 @@ describe('the photo entries', () => {
 
     const again = page.waitForEvent('filechooser');
     await page.tap('[data-testid="panel-camera"]');
-    await (await again).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: await tinyPng(30, 40) });
+    await (await again).setFiles(await facePhoto(30, 40));
     await page.waitForSelector('[data-testid="photo"][data-source="picked"]');
     expect(await page.isVisible('[data-testid="photo-panel"]')).toBe(false);
     expect((await events(page)).filter((name) => name === 'photo_uploaded')).toHaveLength(1);
@@ -395,11 +397,7 @@ describe('the photo entries', () => {
 
     const chooser = page.waitForEvent('filechooser');
     await host.answerPermissionRequest('grant');
-    await (await chooser).setFiles({
-      name: 'face.png',
-      mimeType: 'image/png',
-      buffer: await tinyPng(60, 80),
-    });
+    await (await chooser).setFiles(await facePhoto(60, 80));
     await page.waitForSelector('[data-testid="photo"][data-source="picked"]');
     expect(await events(page)).toEqual(['photo_uploaded']);
     await page.context().close();
@@ -434,11 +432,7 @@ describe('the browser image picker', () => {
       const fromPath = new Uint8Array(await (await fetch(photo.path)).arrayBuffer());
       return { bytes: [...photo.bytes], samePath: fromPath.join() === photo.bytes.join() };
     })()`);
-    await (await chooser).setFiles({
-      name: 'face.png',
-      mimeType: 'image/png',
-      buffer: await tinyPng(60, 80),
-    });
+    await (await chooser).setFiles(await facePhoto(60, 80));
     const { bytes, samePath } = await picked;
     expect(samePath).toBe(true);
     const { width, height, format } = await sharp(Buffer.from(bytes)).metadata();
