@@ -42,7 +42,7 @@ const boxStyle: CSSProperties = {
 
 interface Tracker {
   gesture: TransformGesture;
-  /** Listens on the box; returns the undo. */
+  /** Starts listening on the box; the returned function stops it. */
   attach(box: HTMLDivElement): () => void;
 }
 
