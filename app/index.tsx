@@ -9,6 +9,7 @@ import {
   iconPath,
   type RandomSource,
 } from './catalogue';
+import { CartoonPage } from './cartoon_page';
 import { Common } from './common';
 import { useStateObject } from './common/use_state_object';
 import { VexWrapperStatefulWidget } from './common/vex_wrapper_stateful_widget';
@@ -70,7 +71,8 @@ export class _IndexPageState extends VexWrapperStatefulWidget<IndexPageProps> im
   };
 
   readonly openCartoon = (): void => {
-    // Pushes the comic face page, then asks for an advertisement, once that screen exists.
+    this.environment.navigator.push(CartoonPage, {});
+    void this.vexWrapper.showInterstitialAd();
   };
 
   readonly openJacket = (): void => {

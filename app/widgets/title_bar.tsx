@@ -1,0 +1,41 @@
+// The title bar of the comic face pages: a black back button at the left and an optional centred title.
+import { ArrowLeft } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { buttonReset } from './button_reset';
+
+export const TITLE_BAR_HEIGHT = 56;
+
+export function titleBar(onBack: () => void, background: string, title?: ReactNode): ReactNode {
+  return (
+    <div
+      style={{
+        position: 'relative',
+        zIndex: 1,
+        flex: 'none',
+        height: TITLE_BAR_HEIGHT,
+        display: 'flex',
+        alignItems: 'center',
+        background,
+      }}
+    >
+      <button
+        type="button"
+        aria-label="Back"
+        data-testid="back-button"
+        onClick={onBack}
+        style={{
+          ...buttonReset,
+          width: TITLE_BAR_HEIGHT,
+          height: TITLE_BAR_HEIGHT,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          zIndex: 1,
+        }}
+      >
+        <ArrowLeft size={24} color="black" />
+      </button>
+      {title}
+    </div>
+  );
+}
