@@ -15,6 +15,7 @@ import {
 } from './photo_acquisition';
 import type { ImageSource } from './platform/image_picker';
 import { type AppNavigator, appNavigator, type Route } from './platform/navigator';
+import { pickedFiles } from './platform/picked_files';
 import { useBackAction, useRoute } from './platform/route_context';
 import { r, sp, useScreenFactors } from './platform/screen_scaling';
 import { buttonReset } from './widgets/button_reset';
@@ -28,6 +29,11 @@ export class _cartoonPage extends VexWrapperStatefulWidget<CartoonPageProps> imp
   _subscriptionPermissionGrantedEvent: Subscription | undefined;
   /** The chooser sheet is shown. */
   chooserShown = false;
+  /**
+   * Keeps the photo handed to the latest result page until that page has taken it: the page holds it
+   * only once it is built, after the acquisition flow has let go.
+   */
+  private releaseHandedPhoto: () => void = () => {};
 
   constructor(
     widget: CartoonPageProps,
@@ -39,6 +45,10 @@ export class _cartoonPage extends VexWrapperStatefulWidget<CartoonPageProps> imp
 
   override initState(): void {
     this._subscriptionPermissionGrantedEvent = this.listen(PermissionGrantedEvent, runPendingOnGrant(this));
+  }
+
+  override dispose(): void {
+    this.releaseHandedPhoto();
   }
 
   readonly openChooser = (): void => {
@@ -67,6 +77,9 @@ export class _cartoonPage extends VexWrapperStatefulWidget<CartoonPageProps> imp
       options: comicPickOptions(),
       onPhoto: (photo) => {
         this.closeChooser();
+        const release = this.releaseHandedPhoto;
+        this.releaseHandedPhoto = pickedFiles.hold(photo.path);
+        release();
         this.navigator.push(cartoonRultPage, { photo });
         void this.vexWrapper.showInterstitialAd();
       },
