@@ -10,11 +10,20 @@ import { interleave, ratioOverRounds, roundMedians, spreadText } from './lib.mjs
 const GOAL_RATIO = 2;
 const CALLS_PER_ROUND = 9;
 
-/** A photo-like JPEG of the picker's largest size on a 375 x 667 screen. */
+/**
+ * A photo-like JPEG of the picker's largest size on a 375 x 667 screen: a model photo with a camera's
+ * grain, so it compresses like a photo rather than like flat drawing.
+ */
 async function photoJpeg(root) {
+  const grain = await sharp({
+    create: { width: 750, height: 1334, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 24 } },
+  })
+    .png()
+    .toBuffer();
   return sharp(join(root, 'assets', 'model', '1.png'))
     .resize(750, 1334, { fit: 'cover' })
     .flatten({ background: '#ffffff' })
+    .composite([{ input: grain, blend: 'soft-light' }])
     .jpeg({ quality: 92 })
     .toBuffer();
 }
