@@ -93,10 +93,7 @@ gallerySaver.install(
 
 // The settings come with the build; a development page may point both services at its own stand-ins.
 cloudSettings.install(
-  settingsFromEnvironment(
-    import.meta.env,
-    import.meta.env.DEV ? standinsHostOf(location.search) : undefined,
-  ),
+  settingsFromEnvironment(import.meta.env, import.meta.env.DEV ? standinsHostOf(location.search) : undefined),
 );
 
 httpClients.install(onPhone ? () => new CapacitorHttpClient(CapacitorHttp) : () => new FetchHttpClient());

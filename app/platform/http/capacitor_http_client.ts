@@ -1,6 +1,12 @@
 // The phone's HTTP: Capacitor's native client, which the services' missing CORS headers do not stop.
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
-import { type HttpClient, type HttpReply, type HttpRequest, HttpTransportError, withTimeLimit } from './http_client';
+import {
+  type HttpClient,
+  type HttpReply,
+  type HttpRequest,
+  HttpTransportError,
+  withTimeLimit,
+} from './http_client';
 
 export interface NativeHttp {
   request(options: HttpOptions): Promise<HttpResponse>;

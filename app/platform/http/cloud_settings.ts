@@ -22,18 +22,11 @@ export interface CloudSettings {
 
 export const cloudSettings = platformSlot<CloudSettings>('cloud settings');
 
-/** The build environment's variables, as Vite hands them to import.meta.env. */
-export interface SettingsEnvironment {
-  readonly VITE_TENCENT_SECRET_ID?: string;
-  readonly VITE_TENCENT_SECRET_KEY?: string;
-  readonly VITE_TENCENT_API_HOST?: string;
-  readonly VITE_BAIDU_CLIENT_ID?: string;
-  readonly VITE_BAIDU_CLIENT_SECRET?: string;
-  readonly VITE_BAIDU_API_HOST?: string;
-}
+/** The build environment's variables (VITE_TENCENT_SECRET_ID ...), as Vite hands them to import.meta.env. */
+export type SettingsEnvironment = Readonly<Record<string, unknown>>;
 
-const value = (text: string | undefined): string | undefined => {
-  const trimmed = text?.trim();
+const value = (text: unknown): string | undefined => {
+  const trimmed = typeof text === 'string' ? text.trim() : '';
   return trimmed ? trimmed : undefined;
 };
 

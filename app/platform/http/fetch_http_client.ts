@@ -1,5 +1,11 @@
 // The browser's HTTP: fetch, cross-origin, so a refusal by CORS looks like any other transport failure.
-import { type HttpClient, type HttpReply, type HttpRequest, HttpTransportError, withTimeLimit } from './http_client';
+import {
+  type HttpClient,
+  type HttpReply,
+  type HttpRequest,
+  HttpTransportError,
+  withTimeLimit,
+} from './http_client';
 
 export class FetchHttpClient implements HttpClient {
   constructor(private readonly fetchFunction: typeof fetch = (input, init) => fetch(input, init)) {}
