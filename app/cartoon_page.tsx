@@ -1,7 +1,8 @@
 // The comic face landing page: a full-screen picture and START, which opens the chooser sheet; a photo
 // that comes back opens the result page.
-import { iconPath } from './catalogue';
+
 import { cartoonRultPage, comicPickOptions, PINK } from './cartoon_result_page';
+import { iconPath } from './catalogue';
 import { useStateObject } from './common/use_state_object';
 import { VexWrapperStatefulWidget } from './common/vex_wrapper_stateful_widget';
 import { PermissionGrantedEvent, type Subscription } from './event_bus';
@@ -130,7 +131,9 @@ export function CartoonPage(props: CartoonPageProps) {
       >
         START
       </button>
-      {state.chooserShown ? photoChooserSheet((source) => void state.choosePhoto(source), state.closeChooser) : null}
+      {state.chooserShown
+        ? photoChooserSheet((source) => void state.choosePhoto(source), state.closeChooser)
+        : null}
     </div>
   );
 }

@@ -54,8 +54,12 @@ function publishAndDeliver(event: ReceiveRes): Promise<void> {
 
 function openResultPage(picks: Array<PickedFile | null> = []) {
   const log: string[] = [];
-  const requests: Array<{ path: string; params: Map<string, string>; entries: number; signal?: AbortSignal }> =
-    [];
+  const requests: Array<{
+    path: string;
+    params: Map<string, string>;
+    entries: number;
+    signal?: AbortSignal;
+  }> = [];
   const held = new Map<string, number>();
   const environment: CartoonRultPageEnvironment = {
     navigator: { pop: () => log.push('pop'), isTop: () => true },

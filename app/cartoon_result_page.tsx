@@ -308,7 +308,14 @@ function pictureFrame(state: _cartoonRultPageState): ReactNode {
           onPointerUp={state.endCompare}
           onPointerCancel={state.endCompare}
           onContextMenu={(event) => event.preventDefault()}
-          style={{ ...buttonReset, position: 'absolute', top: 15, right: 15, display: 'flex', touchAction: 'none' }}
+          style={{
+            ...buttonReset,
+            position: 'absolute',
+            top: 15,
+            right: 15,
+            display: 'flex',
+            touchAction: 'none',
+          }}
         >
           <GitCompare
             size={24}

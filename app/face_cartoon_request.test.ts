@@ -5,8 +5,8 @@ import {
   hmacSha1,
   percentEncode,
   readFaceCartoonReply,
-  sortParams,
   signFaceCartoonRequest,
+  sortParams,
 } from './face_cartoon_request';
 
 const credentials = {
@@ -25,10 +25,39 @@ const expectedSignature = (toSign: string) =>
 
 describe('sortParams', () => {
   test.each([
-    ['upper case before lower case', [['b', '1'], ['B', '2'], ['a', '3']], 'B=2&a=3&b=1'],
-    ['"SecretId" before "Signature"', [['Signature', 's'], ['SecretId', 'i']], 'SecretId=i&Signature=s'],
-    ['a prefix before its longer key', [['Ab', '1'], ['A', '2']], 'A=2&Ab=1'],
-    ['values as they stand', [['Image', 'a+b/c='], ['X', 'é &']], 'Image=a+b/c=&X=é &'],
+    [
+      'upper case before lower case',
+      [
+        ['b', '1'],
+        ['B', '2'],
+        ['a', '3'],
+      ],
+      'B=2&a=3&b=1',
+    ],
+    [
+      '"SecretId" before "Signature"',
+      [
+        ['Signature', 's'],
+        ['SecretId', 'i'],
+      ],
+      'SecretId=i&Signature=s',
+    ],
+    [
+      'a prefix before its longer key',
+      [
+        ['Ab', '1'],
+        ['A', '2'],
+      ],
+      'A=2&Ab=1',
+    ],
+    [
+      'values as they stand',
+      [
+        ['Image', 'a+b/c='],
+        ['X', 'é &'],
+      ],
+      'Image=a+b/c=&X=é &',
+    ],
     ['an empty map', [], ''],
   ])('%s', (_name, entries, text) => {
     expect(sortParams(new Map(entries as [string, string][]))).toBe(text);
@@ -39,7 +68,9 @@ describe('hmacSha1 and percentEncode', () => {
   test('HMAC-SHA1 of the UTF-8 bytes, in Base64', async () => {
     // RFC 2202, test case 2.
     expect(await hmacSha1('what do ya want for nothing?', 'Jefe')).toBe('7/zfauXrL6LSdBbV8YTfnCWafHk=');
-    expect(await hmacSha1('déjà vu', 'clé')).toBe(createHmac('sha1', 'clé').update('déjà vu').digest('base64'));
+    expect(await hmacSha1('déjà vu', 'clé')).toBe(
+      createHmac('sha1', 'clé').update('déjà vu').digest('base64'),
+    );
   });
 
   test.each([
@@ -124,8 +155,8 @@ describe('drawNonce', () => {
     ['draws above the last whole cycle are drawn again', [60000, 65535, 7], 7],
   ])('%s', (_name, words, nonce) => {
     const queue = [...words];
-    vi.spyOn(crypto, 'getRandomValues').mockImplementation(<T extends ArrayBufferView | null>(array: T) => {
-      (array as unknown as Uint16Array)[0] = queue.shift()!;
+    vi.spyOn(crypto, 'getRandomValues').mockImplementation((array) => {
+      (array as Uint16Array)[0] = queue.shift()!;
       return array;
     });
     expect(drawNonce()).toBe(nonce);

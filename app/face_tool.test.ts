@@ -113,7 +113,12 @@ describe('FaceTool.dealFace', () => {
       setMaxDisplayTime: () => {},
     };
     const tool = new FaceTool(
-      { capture: async () => null, gallerySaver: () => ({ saveImage: vi.fn() }), progressOverlay: () => overlay, savedText: () => '' },
+      {
+        capture: async () => null,
+        gallerySaver: () => ({ saveImage: vi.fn() }),
+        progressOverlay: () => overlay,
+        savedText: () => '',
+      },
       {
         credentials: () => ('credentials' in options ? options.credentials : credentials),
         httpClient: () => ({
@@ -170,18 +175,21 @@ describe('FaceTool.dealFace', () => {
     ],
     ['a dropped connection', () => Promise.reject(new HttpTransportError('dropped'))],
     ['no reply in time', () => Promise.reject(new HttpTimeoutError('late'))],
-  ])('%s: the overlay goes with the failure text, nothing is published, the call rejects', async (_name, answer, status = 200) => {
-    const post = async () => ({ ...(await answer()), status });
-    const { tool, log, published } = cartoonTool(post);
-    const failure = await tool.dealFace('blob:photo', new Map()).then(
-      () => null,
-      (error: unknown) => error as Error,
-    );
-    expect(failure).toBeInstanceOf(Error);
-    for (const value of Object.values(credentials)) expect(failure!.message).not.toContain(value);
-    expect(log).toEqual(['show', 'post', 'failure failed']);
-    expect(published).toEqual([]);
-  });
+  ])(
+    '%s: the overlay goes with the failure text, nothing is published, the call rejects',
+    async (_name, answer, status = 200) => {
+      const post = async () => ({ ...(await answer()), status });
+      const { tool, log, published } = cartoonTool(post);
+      const failure = await tool.dealFace('blob:photo', new Map()).then(
+        () => null,
+        (error: unknown) => error as Error,
+      );
+      expect(failure).toBeInstanceOf(Error);
+      for (const value of Object.values(credentials)) expect(failure!.message).not.toContain(value);
+      expect(log).toEqual(['show', 'post', 'failure failed']);
+      expect(published).toEqual([]);
+    },
+  );
 
   test('a photo that cannot be read fails before anything is sent', async () => {
     const { tool, log } = cartoonTool(ok('{}'), {

@@ -1,6 +1,7 @@
 // The home screen: entry cards, the gender switch and the random hairstyle and glasses previews.
 import { Settings } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
+import { CartoonPage } from './cartoon_page';
 import {
   type DrawState,
   fillCatalogue,
@@ -9,7 +10,6 @@ import {
   iconPath,
   type RandomSource,
 } from './catalogue';
-import { CartoonPage } from './cartoon_page';
 import { Common } from './common';
 import { useStateObject } from './common/use_state_object';
 import { VexWrapperStatefulWidget } from './common/vex_wrapper_stateful_widget';

@@ -91,7 +91,8 @@ const imageBytes = async (page: Page, selector: string): Promise<Buffer> =>
 /** Mean absolute RGB difference, 0 to 255, of two pictures brought to the same size. */
 async function meanDifference(a: Buffer, b: Buffer): Promise<number> {
   const { width, height } = await sharp(a).metadata();
-  const raw = (png: Buffer) => sharp(png).resize(width, height, { fit: 'fill' }).removeAlpha().raw().toBuffer();
+  const raw = (png: Buffer) =>
+    sharp(png).resize(width, height, { fit: 'fill' }).removeAlpha().raw().toBuffer();
   const [first, second] = await Promise.all([raw(a), raw(b)]);
   let total = 0;
   for (let i = 0; i < first.length; i++) total += Math.abs(first[i]! - second[i]!);
@@ -115,10 +116,15 @@ describe('the comic face road', () => {
 
     await openLandingPage(road);
     await expect.poll(() => interstitials(page)).toBe(1);
-    expect(await page.$eval('[data-testid="cartoon-picture"]', (img) => getComputedStyle(img).objectFit)).toBe(
-      'cover',
-    );
-    expect(await rect(page, 'start-button')).toEqual({ x: 31, y: 667 - 60 - 48, width: 375 - 62, height: 48 });
+    expect(
+      await page.$eval('[data-testid="cartoon-picture"]', (img) => getComputedStyle(img).objectFit),
+    ).toBe('cover');
+    expect(await rect(page, 'start-button')).toEqual({
+      x: 31,
+      y: 667 - 60 - 48,
+      width: 375 - 62,
+      height: 48,
+    });
 
     const album = await choose(page, 'start-button', 'album');
     expect(await rect(page, 'chooser-sheet')).toEqual({ x: 0, y: 667 - 130, width: 375, height: 130 });
@@ -159,7 +165,9 @@ describe('the comic face road', () => {
     // Save: exactly what the boundary shows, at twice its size, without the icon or the frame.
     const boundary = page.locator('[data-capture-boundary]');
     const box = (await boundary.boundingBox())!;
-    const screen = await boundary.screenshot({ style: '[data-testid="compare-button"] { visibility: hidden }' });
+    const screen = await boundary.screenshot({
+      style: '[data-testid="compare-button"] { visibility: hidden }',
+    });
     const download = page.waitForEvent('download');
     await page.tap('[data-testid="save-button"]');
     const saved = await readFile((await (await download).path())!);
@@ -183,13 +191,10 @@ describe('the comic face road', () => {
     // Again with a new photo: the result goes at once, one request for the new photo, its picture.
     const again = await choose(page, 'again-button', 'album');
     await again.setFiles(await facePhoto(3));
-    await page.waitForFunction(
-      (old) => {
-        const img = document.querySelector('[data-testid="comic-picture"]');
-        return img?.getAttribute('data-shows') === 'photo' && img.getAttribute('src') !== old;
-      },
-      photo,
-    );
+    await page.waitForFunction((old) => {
+      const img = document.querySelector('[data-testid="comic-picture"]');
+      return img?.getAttribute('data-shows') === 'photo' && img.getAttribute('src') !== old;
+    }, photo);
     await shows(page, 'result');
     expect(road.requests()).toBe(2);
     expect(await interstitials(page)).toBe(2);

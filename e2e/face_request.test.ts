@@ -6,8 +6,8 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { bytesToBase64 } from '../app/bridge/base64';
 import type { ReceiveRes } from '../app/event_bus';
 import { FaceTool } from '../app/face_tool';
-import { CLOUD_TIMEOUT_MS } from '../app/platform/http/http_client';
 import { FetchHttpClient } from '../app/platform/http/fetch_http_client';
+import { CLOUD_TIMEOUT_MS } from '../app/platform/http/http_client';
 import { randomCredentials } from '../standins/credentials.mjs';
 import { type Standins, startStandins } from '../standins/server.mjs';
 

@@ -20,7 +20,8 @@ function chooseFile(
   input.type = 'file';
   input.accept = 'image/*';
   // Without a preferred camera the capture hint names none, and the browser picks.
-  if (source === 'camera') input.setAttribute('capture', camera === undefined ? '' : camera === 'rear' ? 'environment' : 'user');
+  if (source === 'camera')
+    input.setAttribute('capture', camera === undefined ? '' : camera === 'rear' ? 'environment' : 'user');
   input.dataset.testid = 'image-picker-input';
   input.style.display = 'none';
   doc.body.append(input);

@@ -16,7 +16,13 @@ const CALLS_PER_ROUND = 9;
  */
 async function photoJpeg(root) {
   const grain = await sharp({
-    create: { width: 750, height: 1334, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 24 } },
+    create: {
+      width: 750,
+      height: 1334,
+      channels: 3,
+      background: '#808080',
+      noise: { type: 'gaussian', mean: 128, sigma: 24 },
+    },
   })
     .png()
     .toBuffer();
