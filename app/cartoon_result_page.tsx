@@ -219,7 +219,7 @@ function CartoonResultPage(props: CartoonRultPageProps) {
       data-testid="cartoon-result-page"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', overflow: 'hidden' }}
     >
-      {titleBar(state.closeScreen, 'white', <Title text={S.current.cartoon} />)}
+      {titleBar(state.closeScreen, 'white', <Title text={S.current.cartoon} />, true)}
       <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <img
           src={iconPath('cartoonBg')}

@@ -80,12 +80,10 @@ async function choose(page: Page, control: 'start-button' | 'again-button', sour
   return chooser;
 }
 
-/** The bytes behind an image element's current source. */
-const imageBytes = async (page: Page, selector: string): Promise<Buffer> =>
+/** The bytes behind a URL of the page (an object URL of a picture it shows). */
+const bytesAt = async (page: Page, url: string): Promise<Buffer> =>
   Buffer.from(
-    await page.$eval(selector, async (img) => [
-      ...new Uint8Array(await (await fetch((img as HTMLImageElement).src)).arrayBuffer()),
-    ]),
+    await page.evaluate(async (at) => [...new Uint8Array(await (await fetch(at)).arrayBuffer())], url),
   );
 
 /** Mean absolute RGB difference, 0 to 255, of two pictures brought to the same size. */
@@ -143,11 +141,11 @@ describe('the comic face road', () => {
     await shows(page, 'result');
     expect(await overlaySeen(page)).toEqual(['hidden', 'progress', 'hidden']);
     expect(road.requests()).toBe(1);
-    const comic = await imageBytes(page, '[data-testid="comic-picture"]');
-    const picked = await sharp((await facePhoto(2)).buffer).metadata();
-    const drawn = await sharp(comic).metadata();
+    const comic = await bytesAt(page, (await page.getAttribute('[data-testid="comic-picture"]', 'src'))!);
+    const original = await bytesAt(page, photo!);
+    const [drawn, picked] = await Promise.all([sharp(comic).metadata(), sharp(original).metadata()]);
     expect([drawn.width, drawn.height]).toEqual([picked.width, picked.height]);
-    expect(await meanDifference(comic, (await facePhoto(2)).buffer)).toBeGreaterThan(8);
+    expect(await meanDifference(comic, original)).toBeGreaterThan(8);
     expect(road.console.filter((line) => line.startsWith('response---'))).toHaveLength(1);
 
     // Compare, held: the photo comes back and the icon dims; released: the comic picture again.
@@ -202,10 +200,11 @@ describe('the comic face road', () => {
     expect(await events(page)).toContain('comic_photo_saved');
 
     // Back twice: the landing page, then home, one interstitial each.
-    await page.tap('[data-testid="back-button"]');
+    const back = '[data-testid="route-layer"][data-top="true"] [data-testid="back-button"]';
+    await page.tap(back);
     await page.waitForSelector('[data-testid="cartoon-result-page"]', { state: 'detached' });
     await expect.poll(() => interstitials(page)).toBe(3);
-    await page.tap('[data-testid="route-layer"][data-top="true"] [data-testid="back-button"]');
+    await page.tap(back);
     await page.waitForSelector('[data-testid="cartoon-page"]', { state: 'detached' });
     await expect.poll(() => interstitials(page)).toBe(4);
     await page.waitForSelector('[data-testid="index-page"]');

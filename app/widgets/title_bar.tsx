@@ -5,7 +5,13 @@ import { buttonReset } from './button_reset';
 
 export const TITLE_BAR_HEIGHT = 56;
 
-export function titleBar(onBack: () => void, background: string, title?: ReactNode): ReactNode {
+/** `raised` draws the bar's shadow over the body, for an opaque bar. */
+export function titleBar(
+  onBack: () => void,
+  background: string,
+  title?: ReactNode,
+  raised = false,
+): ReactNode {
   return (
     <div
       style={{
@@ -16,6 +22,7 @@ export function titleBar(onBack: () => void, background: string, title?: ReactNo
         display: 'flex',
         alignItems: 'center',
         background,
+        boxShadow: raised ? '0 1px 3px rgba(0, 0, 0, 0.12)' : undefined,
       }}
     >
       <button
