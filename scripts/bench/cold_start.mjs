@@ -1,7 +1,7 @@
 // Cold start to the home screen with every picture on it decoded, the app against the same screen as a
 // script-free snapshot (the browser's floor for that page), each load in a fresh context (empty cache)
 // at 4x, interleaved. Also the bytes of pictures the home screen transfers.
-import { interleave, kb, median, phonePage, ratioOverRounds, spreadText } from './lib.mjs';
+import { interleave, kb, phonePage, ratioOverRounds, spreadText } from './lib.mjs';
 
 const HOME = '[data-testid="index-page"]';
 const PICTURE_GOAL = 80 * 1024;
