@@ -53,9 +53,6 @@ function request(log: string[], source: PhotoRequest['source'] = 'camera'): Phot
   };
 }
 
-/** Lets the fire-and-forget promises of a handler settle. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('acquirePhoto', () => {
   test.each([
     ['camera', 'CAMERA'],
@@ -137,8 +134,7 @@ describe('runPendingOnGrant', () => {
 
   test('a grant runs the stored pick, which stays stored for the next grant', async () => {
     const { screen, log, onGrant } = await refusedScreen(true);
-    onGrant();
-    await settle();
+    await onGrant();
     expect(log).toEqual([
       'ignoreNextAppStart',
       'pick camera {"preferredCameraDevice":"front"}',
@@ -146,22 +142,19 @@ describe('runPendingOnGrant', () => {
       'onPhoto blob:photo',
     ]);
     expect(screen.pendingPermissionAction).not.toBeNull();
-    onGrant();
-    await settle();
+    await onGrant();
     expect(log.filter((entry) => entry === 'onPhoto blob:photo')).toHaveLength(2);
   });
 
   test('a grant while the screen is not on top of the stack does nothing', async () => {
     const { log, onGrant } = await refusedScreen(false);
-    onGrant();
-    await settle();
+    expect(onGrant()).toBeUndefined();
     expect(log).toEqual([]);
   });
 
   test('a grant with nothing stored does nothing', async () => {
     const { screen, log } = fakeScreen();
-    runPendingOnGrant(screen, { picker: fakePicker(log, [PHOTO]) })();
-    await settle();
+    expect(runPendingOnGrant(screen, { picker: fakePicker(log, [PHOTO]) })()).toBeUndefined();
     expect(log).toEqual([]);
   });
 });

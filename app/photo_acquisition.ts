@@ -85,19 +85,21 @@ export async function acquirePhoto(
 }
 
 /**
- * The handler for `PermissionGrantedEvent`: runs the screen's stored action, which stays stored. The event
+ * The handler for `PermissionGrantedEvent`: runs the screen's stored action, which stays stored, and gives
+ * its promise (none when nothing runs). The event
  * does not say who asked, so only the screen on top of the navigation stack acts on it; a screen below
  * keeps its older action for a later grant of its own.
  */
 export function runPendingOnGrant(
   screen: AcquiringScreen,
   environment: AcquisitionEnvironment = {},
-): () => void {
+): () => Promise<void> | undefined {
   const navigator = environment.navigator ?? appNavigator;
   return () => {
     const action = screen.pendingPermissionAction;
     if (!action) return;
     if (screen.route && !navigator.isTop(screen.route)) return;
-    void action();
+    // The bus drops the promise, so a failure still goes on uncaught; callers may wait for the action.
+    return action();
   };
 }

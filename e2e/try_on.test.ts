@@ -119,6 +119,18 @@ const around = (centre: Point, radius: number, degrees: number): Point[] => {
 const scaleOf = (m: number[]) => Math.hypot(m[0]!, m[1]!);
 const angleOf = (m: number[]) => (Math.atan2(m[1]!, m[0]!) * 180) / Math.PI;
 
+/** Taps, and resolves once the tap's click has gone through the page and a frame has been drawn after it. */
+async function tapAndRender(page: Page, x: number, y: number): Promise<void> {
+  await page.evaluate(() => {
+    const waiting = window as unknown as { __clickRendered: Promise<void> };
+    waiting.__clickRendered = new Promise((resolve) =>
+      window.addEventListener('click', () => requestAnimationFrame(() => resolve()), { once: true }),
+    );
+  });
+  await page.touchscreen.tap(x, y);
+  await page.evaluate(() => (window as unknown as { __clickRendered: Promise<void> }).__clickRendered);
+}
+
 describe('the try-on editor', () => {
   test('hairstyle mode: styles, gestures, Clear, Compare and Save', async () => {
     const page = await openEditor('hair-card', false);
@@ -230,8 +242,7 @@ describe('the try-on editor', () => {
     await page.tap('[data-testid="tool-photo"]');
     const panel = await rect(page, 'photo-panel');
     // Below the panel, on the photo: nothing reacts, the panel stays open.
-    await page.touchscreen.tap(area.x + area.width / 2, (panel.y + panel.height + area.y + area.height) / 2);
-    await page.waitForTimeout(100);
+    await tapAndRender(page, area.x + area.width / 2, (panel.y + panel.height + area.y + area.height) / 2);
     expect(await page.isVisible('[data-testid="photo-panel"]')).toBe(true);
 
     const fingers = await Fingers.of(page);
