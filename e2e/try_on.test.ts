@@ -414,6 +414,67 @@ describe('the photo entries', () => {
     await page.context().close();
   });
 
+  test.each([
+    [true, 'the picker'],
+    [false, 'the permission request'],
+  ])(
+    'permission held %s: leaving while the check is pending sends nothing more, not even %s',
+    async (held) => {
+      const page = await openEditor('hair-card', true);
+      const host = devHost(page);
+      await host.setPermissionHeld('STORAGE', held);
+      await host.setReply('VexPermissionUtils.hasPermission', 'held');
+      let opened = 0;
+      page.on('filechooser', () => opened++);
+      await page.tap('[data-testid="tool-photo"]');
+      await page.tap('[data-testid="panel-album"]');
+      await host.waitForHeldCall('VexPermissionUtils.hasPermission');
+      await page.tap('[data-testid="back-button"]');
+      await page.waitForSelector('[data-testid="detail-page"]', { state: 'detached' });
+      expect(await host.releaseHeldReplies()).toBe(1);
+      await host.waitForCall('VexPermissionUtils.hasPermission');
+      // A later call from the home screen: anything the closed editor sent would be logged before it.
+      await page.tap('[data-testid="gender-switch"]');
+      await host.waitForCall('VexWrapper.sendEvent');
+      expect((await hostCalls(page)).filter((line) => !line.startsWith('showInterstitialAd'))).toEqual([
+        'hasPermission STORAGE',
+        'sendEvent man_toggle_on',
+      ]);
+      expect(await page.$('[data-testid="image-picker-input"]')).toBeNull();
+      expect(opened).toBe(0);
+      await page.context().close();
+    },
+  );
+
+  test('a second tap on Album while the first is in flight opens no second picker', async () => {
+    const page = await openEditor('hair-card', true);
+    const host = devHost(page);
+    await host.setPermissionHeld('STORAGE', true);
+    await host.setReply('VexPermissionUtils.hasPermission', 'held');
+    await page.tap('[data-testid="tool-photo"]');
+    await page.tap('[data-testid="panel-album"]');
+    await host.waitForHeldCall('VexPermissionUtils.hasPermission');
+    await page.tap('[data-testid="panel-album"]');
+    // A later call: a second check, had the tap sent one, would be logged before it.
+    await page.tap('[data-testid="length-bar"] [data-testid="gender-switch"]');
+    await host.waitForCall('VexWrapper.sendEvent');
+    const chooser = page.waitForEvent('filechooser');
+    expect(await host.releaseHeldReplies()).toBe(1);
+    const album = await chooser;
+    // The album is open: a tap now neither opens another picker nor leaves an input behind.
+    await page.tap('[data-testid="panel-album"]');
+    await page.tap('[data-testid="length-bar"] [data-testid="gender-switch"]');
+    await host.waitForCall('VexWrapper.sendEvent', 2);
+    expect(await page.$$('[data-testid="image-picker-input"]')).toHaveLength(1);
+    await album.setFiles(await facePhoto(30, 40));
+    await page.waitForSelector('[data-testid="photo"][data-source="picked"]');
+    expect(await page.$$('[data-testid="image-picker-input"]')).toHaveLength(0);
+    const calls = await hostCalls(page);
+    expect(calls.filter((line) => line.startsWith('hasPermission'))).toHaveLength(1);
+    expect(calls.filter((line) => line === 'sendEvent photo_uploaded')).toHaveLength(1);
+    await page.context().close();
+  });
+
   test("a picked photo's blob is freed when another photo replaces it and when the editor closes", async () => {
     const page = await openEditor('hair-card', true);
     await devHost(page).setPermissionHeld('STORAGE', true);
