@@ -229,15 +229,19 @@ describe('FaceTool.dealFace', () => {
   });
 
   test('an earlier request ending while a later one runs leaves the overlay to the later one', async () => {
-    const answers: Array<(reply: HttpReply) => void> = [];
-    const { tool, log, posted } = cartoonTool(() => new Promise((resolve) => answers.push(resolve)));
+    // Keyed by the photo: the two signatures may finish in either order.
+    const answers = new Map<string, (reply: HttpReply) => void>();
+    const { tool, log, posted } = cartoonTool(
+      (request) => new Promise((resolve) => answers.set(request.body.split('&')[1]!, resolve)),
+      { readPhoto: (path) => new Uint8Array([path === 'blob:one' ? 1 : 2]) },
+    );
     const first = tool.dealFace('blob:one', new Map());
     const second = tool.dealFace('blob:two', new Map());
     await posted(2);
-    answers[0]!({ status: 200, body: '{"Response":{"ResultImage":"AAAA"}}' });
+    answers.get('Image=AQ%3D%3D')!({ status: 200, body: '{"Response":{"ResultImage":"AAAA"}}' });
     await first;
     expect(log.filter((line) => line === 'dismiss')).toEqual([]);
-    answers[1]!({ status: 500, body: '' });
+    answers.get('Image=Ag%3D%3D')!({ status: 500, body: '' });
     await expect(second).rejects.toThrow(/HTTP 500/);
     expect(log.at(-1)).toBe('failure failed');
   });
