@@ -4,20 +4,13 @@ import { GitCompare } from 'lucide-react';
 import { type CSSProperties, type ReactNode, useEffect } from 'react';
 import { base64ToBytes } from './bridge/base64';
 import { iconPath } from './catalogue';
+import { ComicChooserScreen } from './comic_chooser_screen';
 import { useStateObject } from './common/use_state_object';
-import { VexWrapperStatefulWidget } from './common/vex_wrapper_stateful_widget';
-import { PermissionGrantedEvent, ReceiveRes, type Subscription } from './event_bus';
+import { ReceiveRes, type Subscription } from './event_bus';
 import type { RequestParams } from './face_cartoon_request';
 import { FaceTool } from './face_tool';
 import { S } from './generated/l10n';
-import {
-  type AcquiringScreen,
-  acquirePhoto,
-  type PendingPermissionAction,
-  type PhotoRequest,
-  pickPhoto,
-  runPendingOnGrant,
-} from './photo_acquisition';
+import { acquirePhoto } from './photo_acquisition';
 import { CaptureBoundary, type CaptureKey, createCaptureKey } from './platform/capture';
 import type { ImageSource, PickedFile } from './platform/image_picker';
 import { useLocale } from './platform/localizations';
@@ -25,16 +18,13 @@ import { type AppNavigator, appNavigator, type Route } from './platform/navigato
 import { pickedFiles } from './platform/picked_files';
 import { type ProgressOverlay, progressOverlay } from './platform/progress_overlay';
 import { useBackAction, useRoute } from './platform/route_context';
-import { h, r, screenHeight, screenWidth, sp, useScreenFactors, w } from './platform/screen_scaling';
+import { h, r, sp, useScreenFactors, w } from './platform/screen_scaling';
 import { buttonReset } from './widgets/button_reset';
 import { photoChooserSheet } from './widgets/photo_chooser_sheet';
 import { titleBar } from './widgets/title_bar';
 
 export const PINK = 'rgb(254, 120, 181)';
 const LIGHT_PINK = 'rgb(255, 197, 223)';
-
-/** The picker limits of both comic face pages: twice the logical screen size, no preferred camera. */
-export const comicPickOptions = () => ({ maxWidth: 2 * screenWidth(), maxHeight: 2 * screenHeight() });
 
 export interface CartoonRultPageProps {
   /** The picture file the picker returned on the landing page. */
@@ -62,10 +52,7 @@ const defaultEnvironment: CartoonRultPageEnvironment = {
   releaseUrl: (url) => URL.revokeObjectURL(url),
 };
 
-export class _cartoonRultPageState
-  extends VexWrapperStatefulWidget<CartoonRultPageProps>
-  implements AcquiringScreen
-{
+export class _cartoonRultPageState extends ComicChooserScreen<CartoonRultPageProps> {
   pickedImage!: PickedFile;
   /** The comic picture for the current photo, none until it has arrived. */
   resultBytes: Uint8Array | null = null;
@@ -73,10 +60,7 @@ export class _cartoonRultPageState
   resultUrl: string | null = null;
   comparing = false;
   readonly repaintKey: CaptureKey = createCaptureKey('comic');
-  pendingPermissionAction: PendingPermissionAction | null = null;
   _subscriptionReceiveRes: Subscription | undefined;
-  _subscriptionPermissionGrantedEvent: Subscription | undefined;
-  chooserShown = false;
 
   /** The parameter map of the request for the current photo: only its answer is shown. */
   private currentRequest: RequestParams | null = null;
@@ -87,17 +71,17 @@ export class _cartoonRultPageState
 
   constructor(
     widget: CartoonRultPageProps,
-    readonly route: Route | null = null,
+    route: Route | null = null,
     private readonly environment: CartoonRultPageEnvironment = defaultEnvironment,
   ) {
-    super(widget);
+    super(widget, route, environment.navigator);
   }
 
   override initState(): void {
     this.pickedImage = this.widget.photo;
     this.releasePhoto = this.environment.holdPhoto(this.pickedImage.path);
     this._subscriptionReceiveRes = this.listen(ReceiveRes, this.onReceiveRes);
-    this._subscriptionPermissionGrantedEvent = this.listen(PermissionGrantedEvent, runPendingOnGrant(this));
+    super.initState();
   }
 
   override dispose(): void {
@@ -154,43 +138,21 @@ export class _cartoonRultPageState
     });
   };
 
-  readonly openChooser = (): void => {
-    this.setState(() => {
-      this.chooserShown = true;
-    });
-  };
-
-  readonly closeChooser = (): void => {
-    this.setState(() => {
-      this.chooserShown = false;
-    });
-  };
-
-  /** A row of the sheet: the sheet closes first, then the permission check and the picker. */
+  /** The sheet closes first, then the permission check and the picker. */
   readonly choosePhoto = (source: ImageSource): Promise<void> => {
     this.closeChooser();
     return acquirePhoto(this, this.photoRequest(source));
   };
 
-  _getImage(source: ImageSource): Promise<void> {
-    return pickPhoto(this, this.photoRequest(source));
-  }
-
-  private photoRequest(source: ImageSource): PhotoRequest {
-    return {
-      source,
-      options: comicPickOptions(),
-      onPhoto: (photo) => {
-        const release = this.releasePhoto;
-        this.releasePhoto = this.environment.holdPhoto(photo.path);
-        this.setState(() => {
-          this.setResult(null);
-          this.pickedImage = photo;
-        });
-        release();
-        this.sendPhoto();
-      },
-    };
+  protected onPhoto(photo: PickedFile): void {
+    const release = this.releasePhoto;
+    this.releasePhoto = this.environment.holdPhoto(photo.path);
+    this.setState(() => {
+      this.setResult(null);
+      this.pickedImage = photo;
+    });
+    release();
+    this.sendPhoto();
   }
 
   readonly save = (): void => {
@@ -198,12 +160,6 @@ export class _cartoonRultPageState
     void this.environment
       .faceTool()
       .savePhoto(this.repaintKey, () => void this.vexWrapper.onHappyMoment(500));
-  };
-
-  readonly closeScreen = (): void => {
-    if (this.route && !this.environment.navigator.isTop(this.route)) return;
-    this.environment.navigator.pop();
-    void this.vexWrapper.showInterstitialAd();
   };
 }
 
@@ -219,7 +175,7 @@ function CartoonResultPage(props: CartoonRultPageProps) {
       data-testid="cartoon-result-page"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', overflow: 'hidden' }}
     >
-      {titleBar(state.closeScreen, 'white', <Title text={S.current.cartoon} />, true)}
+      {titleBar(state.closeScreen, 'white', { text: S.current.cartoon, testId: 'cartoon-title' })}
       <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <img
           src={iconPath('cartoonBg')}
@@ -248,27 +204,6 @@ function CartoonResultPage(props: CartoonRultPageProps) {
 
 /** The page is pushed by this name. */
 export const cartoonRultPage = CartoonResultPage;
-
-function Title({ text }: { text: string }) {
-  return (
-    <div
-      data-testid="cartoon-title"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color: 'black',
-        fontSize: sp(16),
-        fontWeight: 'bold',
-        pointerEvents: 'none',
-      }}
-    >
-      {text}
-    </div>
-  );
-}
 
 /** The white frame: the capture boundary with only the shown picture, and the compare icon over it. */
 function pictureFrame(state: _cartoonRultPageState): ReactNode {

@@ -7,7 +7,7 @@ import { afterEach, describe, expect, inject, test } from 'vitest';
 import type { LogEntry } from '../host/development_host';
 import { browserForFile, openApp, phoneContext } from './browser';
 import { crashReports } from './crash_reports';
-import { devHost } from './dev_host';
+import { type DevHostDriver, devHost } from './dev_host';
 import { standinsForFile } from './standins';
 
 const browser = browserForFile();
@@ -97,9 +97,16 @@ async function meanDifference(a: Buffer, b: Buffer): Promise<number> {
   return total / first.length;
 }
 
-async function openLandingPage(road: Road): Promise<void> {
+/** The home screen with the host prepared, then the comic face card. */
+async function openLandingPage(
+  prepare: (host: DevHostDriver) => Promise<void> = async () => {},
+): Promise<Road & { host: DevHostDriver }> {
+  const road = await openHome();
+  const host = devHost(road.page);
+  await prepare(host);
   await road.page.tap('[data-testid="cartoon-card"]');
   await road.page.waitForSelector('[data-testid="cartoon-page"]');
+  return { ...road, host };
 }
 
 const shows = (page: Page, what: 'photo' | 'result') =>
@@ -107,12 +114,8 @@ const shows = (page: Page, what: 'photo' | 'result') =>
 
 describe('the comic face road', () => {
   test('album: landing page, sheet, result page, comic picture, Compare, Save, Again and Back', async () => {
-    const road = await openHome();
-    const { page } = road;
-    const host = devHost(page);
-    await host.setPermissionHeld('STORAGE', true);
-
-    await openLandingPage(road);
+    const road = await openLandingPage((host) => host.setPermissionHeld('STORAGE', true));
+    const { page, host } = road;
     await expect.poll(() => interstitials(page)).toBe(1);
     expect(
       await page.$eval('[data-testid="cartoon-picture"]', (img) => getComputedStyle(img).objectFit),
@@ -212,11 +215,8 @@ describe('the comic face road', () => {
   });
 
   test('camera: the permission is asked, the grant opens the camera, the result page follows', async () => {
-    const road = await openHome();
-    const { page } = road;
-    const host = devHost(page);
-    await host.setPermissionRequestAnswer('ask');
-    await openLandingPage(road);
+    const road = await openLandingPage((host) => host.setPermissionRequestAnswer('ask'));
+    const { page, host } = road;
     await page.tap('[data-testid="start-button"]');
     await page.tap('[data-testid="chooser-camera"]');
     expect(await host.waitForPermissionRequest()).toMatchObject({ kind: 'CAMERA' });
@@ -234,11 +234,8 @@ describe('the comic face road', () => {
   });
 
   test('a grant asked for by the result page runs its action only, not the older one of the page below', async () => {
-    const road = await openHome();
-    const { page } = road;
-    const host = devHost(page);
-    await host.setPermissionRequestAnswer('ask');
-    await openLandingPage(road);
+    const road = await openLandingPage((host) => host.setPermissionRequestAnswer('ask'));
+    const { page, host } = road;
     // The landing page stores an album pick that the user never grants.
     await page.tap('[data-testid="start-button"]');
     await page.tap('[data-testid="chooser-album"]');
@@ -267,9 +264,8 @@ describe('the comic face road', () => {
   });
 
   test('the sheet closes on a tap outside it and on the system back, and the page stays', async () => {
-    const road = await openHome();
+    const road = await openLandingPage();
     const { page } = road;
-    await openLandingPage(road);
     await page.tap('[data-testid="start-button"]');
     await page.tap('[data-testid="chooser-sheet-scrim"]', { position: { x: 180, y: 100 } });
     await page.waitForSelector('[data-testid="chooser-sheet"]', { state: 'detached' });
@@ -291,10 +287,8 @@ describe('every way the request can fail', () => {
   const NO_FACE = 'No face was found in this photo.';
 
   test('each failure takes the overlay down, tells the user, and leaves the page usable', async () => {
-    const road = await openHome();
+    const road = await openLandingPage((host) => host.setPermissionHeld('STORAGE', true));
     const { page } = road;
-    await devHost(page).setPermissionHeld('STORAGE', true);
-    await openLandingPage(road);
     const cases: Array<[mode: string, text: string, reported: boolean]> = [
       ['http500', FAILED, true],
       ['notJson', FAILED, true],

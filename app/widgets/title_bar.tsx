@@ -1,16 +1,16 @@
 // The title bar of the comic face pages: a black back button at the left and an optional centred title.
 import { ArrowLeft } from 'lucide-react';
 import type { ReactNode } from 'react';
+import { sp } from '../platform/screen_scaling';
 import { buttonReset } from './button_reset';
 
 export const TITLE_BAR_HEIGHT = 56;
 
-/** `raised` draws the bar's shadow over the body, for an opaque bar. */
+/** A bar with a title is opaque and casts its shadow over the body; one without lies over it. */
 export function titleBar(
   onBack: () => void,
   background: string,
-  title?: ReactNode,
-  raised = false,
+  title?: { readonly text: string; readonly testId: string },
 ): ReactNode {
   return (
     <div
@@ -22,7 +22,7 @@ export function titleBar(
         display: 'flex',
         alignItems: 'center',
         background,
-        boxShadow: raised ? '0 1px 3px rgba(0, 0, 0, 0.12)' : undefined,
+        boxShadow: title ? '0 1px 3px rgba(0, 0, 0, 0.12)' : undefined,
       }}
     >
       <button
@@ -42,7 +42,24 @@ export function titleBar(
       >
         <ArrowLeft size={24} color="black" />
       </button>
-      {title}
+      {title ? (
+        <div
+          data-testid={title.testId}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: 'black',
+            fontSize: sp(16),
+            fontWeight: 'bold',
+            pointerEvents: 'none',
+          }}
+        >
+          {title.text}
+        </div>
+      ) : null}
     </div>
   );
 }
