@@ -16,6 +16,7 @@ import {
 import { type CaptureKey, createCaptureKey } from './platform/capture';
 import type { ImageSource, PickedFile } from './platform/image_picker';
 import { appNavigator, type Route } from './platform/navigator';
+import { pickedFiles } from './platform/picked_files';
 import { TransformGesture } from './platform/transform_gesture';
 
 export interface DetailPageProps {
@@ -41,6 +42,8 @@ export class _detailPageState extends VexWrapperStatefulWidget<DetailPageProps> 
   currentHairs: readonly string[] = [];
   readonly repaintKey: CaptureKey = createCaptureKey();
   pickedImage: PickedFile | null = null;
+  /** Lets go of the picked photo's file; called when another photo replaces it or the editor closes. */
+  private releasePickedImage = (): void => {};
   modelIndex = 1;
   pendingPermissionAction: PendingPermissionAction | null = null;
   overlayMatrix: DOMMatrixReadOnly = new DOMMatrix();
@@ -132,12 +135,23 @@ export class _detailPageState extends VexWrapperStatefulWidget<DetailPageProps> 
     });
   };
 
+  override dispose(): void {
+    this.releasePickedImage();
+  }
+
   readonly chooseModel = (n: number): void => {
     this.setState(() => {
-      this.pickedImage = null;
+      this.showPicked(null);
       this.modelIndex = n;
     });
   };
+
+  private showPicked(photo: PickedFile | null): void {
+    const release = photo ? pickedFiles.hold(photo.path) : () => {};
+    this.releasePickedImage();
+    this.releasePickedImage = release;
+    this.pickedImage = photo;
+  }
 
   /** The Camera or Album entry of the photo panel. */
   readonly choosePhoto = (source: ImageSource): Promise<void> =>
@@ -156,7 +170,7 @@ export class _detailPageState extends VexWrapperStatefulWidget<DetailPageProps> 
       onPhoto: (photo) =>
         this.setState(() => {
           this.showPhotoPanel = false;
-          this.pickedImage = photo;
+          this.showPicked(photo);
         }),
     };
   }

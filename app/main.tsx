@@ -3,7 +3,7 @@
 
 import { App } from '@capacitor/app';
 import { Camera } from '@capacitor/camera';
-import { Capacitor, ExceptionCode, registerPlugin } from '@capacitor/core';
+import { Capacitor, CapacitorHttp, ExceptionCode, registerPlugin } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Media } from '@capacitor-community/media';
@@ -24,6 +24,10 @@ import {
 import { gallerySaver } from './platform/gallery_saver';
 import { CapacitorGallerySaver } from './platform/gallery_saver_capacitor';
 import { WebGallerySaver } from './platform/gallery_saver_web';
+import { CapacitorHttpClient } from './platform/http/capacitor_http_client';
+import { cloudSettings, settingsFromEnvironment, standinsHostOf } from './platform/http/cloud_settings';
+import { FetchHttpClient } from './platform/http/fetch_http_client';
+import { httpClients } from './platform/http/http_client';
 import { imagePicker } from './platform/image_picker';
 import { appNavigator } from './platform/navigator';
 import { registerPlatformComponents, requirePlugin } from './platform/platform_components';
@@ -86,6 +90,13 @@ gallerySaver.install(
         onSaved: ({ fileName, png }) => developmentHost?.recordSavedPicture(fileName, png),
       }),
 );
+
+// The settings come with the build; a development page may point both services at its own stand-ins.
+cloudSettings.install(
+  settingsFromEnvironment(import.meta.env, import.meta.env.DEV ? standinsHostOf(location.search) : undefined),
+);
+
+httpClients.install(onPhone ? () => new CapacitorHttpClient(CapacitorHttp) : () => new FetchHttpClient());
 
 const systemBack = onPhone ? hardwareBackButton : browserHistoryBack(window);
 
