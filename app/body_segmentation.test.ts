@@ -1,14 +1,16 @@
 import sharp from 'sharp';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { modelSvg } from '../scripts/pictures/models.mjs';
-import { createBodySegmentation, type StandinHandler } from '../standins/body_segmentation.mjs';
+import { randomCredentials } from '../standins/credentials.mjs';
 import { readMultipartForm } from '../standins/multipart.mjs';
+import { type Standins, startStandins } from '../standins/server.mjs';
 import {
   BodySegmentationError,
   base64Of,
   bodySegmentation,
   type SegmentationEnvironment,
 } from './body_segmentation';
+import { FetchHttpClient } from './platform/http/fetch_http_client';
 import {
   type HttpClient,
   type HttpReply,
@@ -17,23 +19,20 @@ import {
   HttpTransportError,
 } from './platform/http/http_client';
 
-const settings = {
-  baiduClientId: 'k'.repeat(24),
-  baiduClientSecret: 's'.repeat(32),
-  baiduApiHost: '127.0.0.1:9',
-};
-let mode: { mode: string } | undefined;
-let routes: Record<string, StandinHandler>;
+const credentials = randomCredentials();
+let standins: Standins;
+let settings: { baiduClientId: string; baiduClientSecret: string; baiduApiHost: string };
 let photo: Uint8Array;
 
 beforeAll(async () => {
-  routes = (await createBodySegmentation({ credentials: settings, failures: { get: () => mode } })).routes;
+  standins = await startStandins({ credentials });
+  settings = { ...credentials, baiduApiHost: standins.host };
   photo = await personPhoto(180);
 }, 60_000);
+afterAll(() => standins.close());
+afterEach(() => standins.failures.clear());
 
-beforeEach(() => {
-  mode = undefined;
-});
+const setMode = (mode: string) => standins.failures.set('baidu', mode);
 
 /** Model photo 3 at `width` pixels wide, as PNG bytes. */
 async function personPhoto(width: number): Promise<Uint8Array> {
@@ -48,8 +47,8 @@ async function personPhoto(width: number): Promise<Uint8Array> {
 type Fault = (request: HttpRequest) => Promise<HttpReply> | undefined;
 
 /**
- * An HTTP client that hands every request to the stand-in's handlers as the bytes a browser sends (the
- * body with its length), unless `fault` answers it first. `held` requests wait until released.
+ * The app's fetch client sending to the stand-ins, unless `fault` answers a request first; requests can be
+ * held back until released.
  */
 function world(options: { fault?: Fault; withoutSettings?: boolean } = {}) {
   const sent: HttpRequest[] = [];
@@ -67,13 +66,7 @@ function world(options: { fault?: Fault; withoutSettings?: boolean } = {}) {
         holdNext--;
         await new Promise<void>((resolve) => held.push(resolve));
       }
-      const faulty = options.fault?.(request);
-      if (faulty) return faulty;
-      const url = new URL(request.url);
-      const body = Buffer.from(request.body, 'utf8');
-      const headers = { ...request.headers, 'content-length': String(body.length) };
-      const reply = await routes[`POST ${url.pathname}`]!({ url, headers, body });
-      return { status: reply.status, body: String(reply.body) };
+      return options.fault?.(request) ?? new FetchHttpClient().post(request);
     },
   };
   const environment: SegmentationEnvironment = {
@@ -125,7 +118,7 @@ describe('token fetch', () => {
     const app = world();
     await app.getBaiduToken();
     const [tokenRequest] = app.sent;
-    expect(tokenRequest!.url).toBe('http://127.0.0.1:9/oauth/2.0/token');
+    expect(tokenRequest!.url).toBe(`http://${standins.host}/oauth/2.0/token`);
     expect(tokenRequest!.headers['content-type']).toMatch(/^multipart\/form-data; boundary=\S+$/);
     expect(fieldsOf(tokenRequest!)).toEqual([
       ['grant_type', 'client_credentials'],
@@ -139,7 +132,7 @@ describe('token fetch', () => {
     await app.cutOutPerson(photo, live());
     const segmentations = app.sent.slice(1).map((request) => request.url);
     expect(segmentations).toEqual(
-      [1, 2].map(() => `http://127.0.0.1:9/rest/2.0/image-classify/v1/body_seg?access_token=${token}`),
+      [1, 2].map(() => `http://${standins.host}/rest/2.0/image-classify/v1/body_seg?access_token=${token}`),
     );
   });
 
@@ -227,7 +220,7 @@ describe('cut-out', () => {
     const app = world();
     await app.getBaiduToken();
     const first = app.token();
-    mode = { mode: 'tokensExpired' };
+    setMode('tokensExpired');
     expect(await app.cutOutPerson(photo, live())).not.toBeNull();
     expect(app.paths()).toEqual(['token', 'body_seg', 'token', 'body_seg']);
     expect(app.token()).not.toBe(first);
@@ -238,7 +231,7 @@ describe('cut-out', () => {
   it('a second refusal (110) goes to the failure message', async () => {
     const app = world();
     await app.getBaiduToken();
-    mode = { mode: '110' };
+    setMode('110');
     expect(await app.cutOutPerson(photo, live())).toBeNull();
     expect(app.paths()).toEqual(['token', 'body_seg', 'token', 'body_seg']);
     expect(app.calls).toEqual(['show Loading', 'failure Failed']);
@@ -284,7 +277,7 @@ describe('cut-out', () => {
       ],
     ])('%s', async (_, standinMode, fault, reason) => {
       const app = world({ fault });
-      mode = standinMode === undefined ? undefined : { mode: standinMode };
+      if (standinMode) setMode(standinMode);
       expect(await app.cutOutPerson(photo, live())).toBeNull();
       expect(app.calls).toEqual(['show Loading', 'failure Failed']);
       expect(app.reports).toHaveLength(1);

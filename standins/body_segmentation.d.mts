@@ -1,4 +1,6 @@
 // Types of the body-segmentation stand-in, for the TypeScript tests.
+import type { FailureStore } from './server.mjs';
+
 export const TOKEN_PATH: string;
 export const BODY_SEG_PATH: string;
 
@@ -16,6 +18,6 @@ export type StandinHandler = (request: StandinRequest) => Promise<StandinReply>;
 
 export function createBodySegmentation(options: {
   credentials: { readonly baiduClientId: string; readonly baiduClientSecret: string };
-  failures: { get(service: string): { readonly mode: string; readonly seconds?: number } | undefined };
+  failures: Pick<FailureStore, 'get' | 'serviceMode'>;
   now?: () => number;
 }): Promise<{ service: 'baidu'; routes: Record<string, StandinHandler> }>;

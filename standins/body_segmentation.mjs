@@ -2,8 +2,9 @@
 // codes and reply members as the real one, and a real cut-out of the person (./person_segmentation.mjs).
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { BODY_SEGMENTATION_ERRORS } from './body_segmentation_modes.mjs';
+import { openImage } from './images.mjs';
 import { readMultipartForm } from './multipart.mjs';
-import { cutOut, loadSegmentationModel, uprightSize } from './person_segmentation.mjs';
+import { cutOut, loadSegmentationModel } from './person_segmentation.mjs';
 
 export const TOKEN_PATH = '/oauth/2.0/token';
 export const BODY_SEG_PATH = '/rest/2.0/image-classify/v1/body_seg';
@@ -72,15 +73,16 @@ export async function createBodySegmentation({ credentials, failures, now = Date
   }
 
   async function bodySeg({ url, headers, body }) {
-    const failure = failures.get('baidu');
-    if (failure?.mode === 'tokensExpired' && expiredBy !== failure) {
-      expiredBy = failure;
+    const setting = failures.get('baidu');
+    if (setting?.mode === 'tokensExpired' && expiredBy !== setting) {
+      expiredBy = setting;
       for (const issued of tokens.keys()) tokens.set(issued, now());
     }
+    const mode = failures.serviceMode('baidu');
     const accessToken = url.searchParams.get('access_token');
     if (!accessToken || !tokens.has(accessToken)) return error(110);
     if (tokens.get(accessToken) <= now()) return error(111);
-    if (failure && failure.mode in BODY_SEGMENTATION_ERRORS) return error(Number(failure.mode));
+    if (mode in BODY_SEGMENTATION_ERRORS) return error(Number(mode));
 
     const form = readMultipartForm(headers, body);
     if (form.error) return error(216100, form.error);
@@ -96,15 +98,14 @@ export async function createBodySegmentation({ credentials, failures, now = Date
     if (fields.image.length > MAX_BASE64_LENGTH) return error(216202, 'more than 4 MB of Base64');
     if (!BASE64.test(fields.image)) return error(216201, 'the image is not Base64');
 
-    const photo = Buffer.from(fields.image, 'base64');
-    const size = await uprightSize(photo);
-    if (!size) return error(216201);
-    if (Math.max(size.width, size.height) > MAX_SIDE || Math.min(size.width, size.height) < MIN_SIDE) {
-      return error(216202, `${size.width} x ${size.height}`);
+    const image = await openImage(Buffer.from(fields.image, 'base64'));
+    if (!image) return error(216201, 'not a PNG, JPEG or BMP picture');
+    if (Math.max(image.width, image.height) > MAX_SIDE || Math.min(image.width, image.height) < MIN_SIDE) {
+      return error(216202, `${image.width} x ${image.height}`);
     }
     let result;
     try {
-      result = await cutOut(photo);
+      result = await cutOut(image.pipeline());
     } catch {
       return error(216201, 'the image does not decode');
     }
@@ -116,9 +117,9 @@ export async function createBodySegmentation({ credentials, failures, now = Date
       ...(types.includes('scoremap') ? { scoremap: await result.scoremap() } : {}),
       ...(types.includes('foreground') ? { foreground: result.foreground.toString('base64') } : {}),
     };
-    if (failure?.mode === 'noResult') delete reply.foreground;
-    if (failure?.mode === 'emptyResult') reply.foreground = '';
-    if (failure?.mode === 'notBase64') reply.foreground = 'not*base64*at*all';
+    if (mode === 'noResult') delete reply.foreground;
+    if (mode === 'emptyResult') reply.foreground = '';
+    if (mode === 'notBase64') reply.foreground = 'not*base64*at*all';
     return json(reply);
   }
 

@@ -1,45 +1,55 @@
+import { request as httpRequest } from 'node:http';
 import sharp from 'sharp';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { overlap, type PersonPhoto, personPhotos } from '../scripts/pictures/person_photos.mjs';
-import {
-  BODY_SEG_PATH,
-  createBodySegmentation,
-  type StandinHandler,
-  TOKEN_PATH,
-} from './body_segmentation.mjs';
+import { BODY_SEG_PATH, TOKEN_PATH } from './body_segmentation.mjs';
+import { randomCredentials } from './credentials.mjs';
 import { multipartBody } from './multipart.mjs';
+import { type Standins, startStandins } from './server.mjs';
 
-const credentials = { baiduClientId: 'a'.repeat(24), baiduClientSecret: 'b'.repeat(32) };
+const credentials = randomCredentials();
 const BOUNDARY = 'test-boundary-7Qx';
 
-let mode: { mode: string } | undefined;
-const failures = { get: (service: string) => (service === 'baidu' ? mode : undefined) };
-let routes: Record<string, StandinHandler>;
+let standins: Standins;
 let photos: PersonPhoto[];
 
 beforeAll(async () => {
-  routes = (await createBodySegmentation({ credentials, failures })).routes;
+  standins = await startStandins({ credentials });
   photos = await personPhotos();
 }, 60_000);
+afterAll(() => standins.close());
+afterEach(() => standins.failures.clear());
 
-function request(body: string, headers: Record<string, string> = {}) {
+// The replies' members are read as the test needs them.
+// biome-ignore lint/suspicious/noExplicitAny: a JSON reply of any shape
+type Json = Record<string, any>;
+
+/** Posts `body` as given; without a content length it goes chunked. */
+function post(path: string, query: string, body: string, headers: Record<string, string> = {}) {
   const bytes = Buffer.from(body, 'utf8');
-  return {
-    headers: {
-      'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
-      'content-length': String(bytes.length),
-      ...headers,
-    },
-    body: bytes,
+  const all: Record<string, string> = {
+    'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
+    'content-length': String(bytes.length),
+    ...headers,
   };
-}
-
-async function post(path: string, query: string, body: string, headers?: Record<string, string>) {
-  const reply = await routes[`POST ${path}`]!({
-    url: new URL(`http://127.0.0.1${path}${query}`),
-    ...request(body, headers),
+  for (const [name, value] of Object.entries(all)) if (value === '') delete all[name];
+  return new Promise<{ status: number; json: Json }>((resolve, reject) => {
+    const sending = httpRequest(
+      `${standins.origin}${path}${query}`,
+      { method: 'POST', headers: all },
+      (reply) => {
+        const chunks: Buffer[] = [];
+        reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+        reply.on('end', () =>
+          resolve({ status: reply.statusCode!, json: JSON.parse(Buffer.concat(chunks).toString()) }),
+        );
+      },
+    );
+    sending.on('error', reject);
+    // Written before the end, a body without a length goes chunked.
+    sending.write(bytes);
+    sending.end();
   });
-  return { status: reply.status, json: JSON.parse(String(reply.body)) };
 }
 
 const tokenFields = (id = credentials.baiduClientId, secret = credentials.baiduClientSecret) =>
@@ -251,13 +261,9 @@ describe('body_seg', () => {
 
   describe('failure modes', () => {
     const image = () => pngOf(60, 80).then((png) => png.toString('base64'));
-    const withMode = async <T>(name: string, run: () => Promise<T>): Promise<T> => {
-      mode = { mode: name };
-      try {
-        return await run();
-      } finally {
-        mode = undefined;
-      }
+    const withMode = <T>(name: string, run: () => Promise<T>): Promise<T> => {
+      standins.failures.set('baidu', name);
+      return run();
     };
 
     it.each([

@@ -63,13 +63,12 @@ export async function personProbability(rgb, width, height) {
 const ramp = (p) => Math.max(0, Math.min(255, Math.round(((p - LOW) / (HIGH - LOW)) * 255)));
 
 /**
- * Cuts the person out of a decoded photo (any format sharp reads, turned upright by its EXIF orientation).
- * Gives the cut-out as a PNG of the photo's size with the background transparent, the probability map and
- * the boxes of the people found.
+ * Cuts the person out of a photo, given as a sharp pipeline of its pixels. Gives the cut-out as a PNG of
+ * the photo's size with the background transparent, the boxes of the people found, and the label and
+ * score maps on demand.
  */
-export async function cutOut(photoBytes) {
-  const { data, info } = await sharp(photoBytes)
-    .rotate()
+export async function cutOut(photo) {
+  const { data, info } = await photo
     .removeAlpha()
     .toColourspace('srgb')
     .raw()
@@ -103,16 +102,6 @@ export async function cutOut(photoBytes) {
     /** Base64 PNG: the person probability from 0 to 255. */
     scoremap: async () => (await grey((p) => Math.round(p * 255))).toString('base64'),
   };
-}
-
-/** The size of an encoded picture once turned upright, or undefined when it does not decode. */
-export async function uprightSize(bytes) {
-  try {
-    const { autoOrient } = await sharp(bytes).metadata();
-    return autoOrient;
-  } catch {
-    return undefined;
-  }
 }
 
 /** Connected regions of person pixels, large enough to be a person, as boxes with their mean score. */
