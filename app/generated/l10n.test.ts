@@ -24,7 +24,9 @@ const properties = [
   'cartoonUnavailable',
   'clear',
   'cloth',
+  'clothUnavailable',
   'compare',
+  'cutOutFailed',
   'female',
   'glass',
   'hair',
@@ -39,9 +41,9 @@ const properties = [
 ] as const;
 
 describe('the tables', () => {
-  test.each(Object.entries(tables))('%s holds the 38 keys of English', (_, table) => {
+  test.each(Object.entries(tables))('%s holds the 40 keys of English', (_, table) => {
     expect(Object.keys(table).sort()).toEqual(Object.keys(messagesEn).sort());
-    expect(Object.keys(table)).toHaveLength(38);
+    expect(Object.keys(table)).toHaveLength(40);
   });
 
   test.each(Object.entries(tables))('%s tells short, medium and long apart', (_, table) => {
