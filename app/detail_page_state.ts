@@ -1,21 +1,10 @@
 // The try-on editor's state: which photo, which style list and style, the panel, Compare, and the actions of
 // its controls. Plain TypeScript; the view in detail_page.tsx draws it.
 import { Common } from './common';
-import { VexWrapperStatefulWidget } from './common/vex_wrapper_stateful_widget';
-import { PermissionGrantedEvent, type Subscription } from './event_bus';
-import { FaceTool } from './face_tool';
 import { S } from './generated/l10n';
-import {
-  type AcquiringScreen,
-  acquirePhoto,
-  type PendingPermissionAction,
-  type PhotoRequest,
-  pickPhoto,
-  runPendingOnGrant,
-} from './photo_acquisition';
-import { type CaptureKey, createCaptureKey } from './platform/capture';
+import { acquirePhoto, type PhotoRequest, pickPhoto } from './photo_acquisition';
+import { PhotoEditorState } from './photo_editor_state';
 import type { ImageSource, PickedFile } from './platform/image_picker';
-import { appNavigator, type Route } from './platform/navigator';
 import { TransformGesture } from './platform/transform_gesture';
 
 export interface DetailPageProps {
@@ -31,36 +20,19 @@ export const lengthTexts = (): [string, string, string] => [
   S.current.long,
 ];
 
-export class _detailPageState extends VexWrapperStatefulWidget<DetailPageProps> implements AcquiringScreen {
-  female = true;
-  showPhotoPanel = false;
-  comparing = false;
+export class _detailPageState extends PhotoEditorState<DetailPageProps> {
+  override female = true;
   currentCategory = S.current.short;
   currentHair = '';
   /** One of the shared catalogue lists itself, never a copy. */
   currentHairs: readonly string[] = [];
-  readonly repaintKey: CaptureKey = createCaptureKey();
   pickedImage: PickedFile | null = null;
-  modelIndex = 1;
-  pendingPermissionAction: PendingPermissionAction | null = null;
   overlayMatrix: DOMMatrixReadOnly = new DOMMatrix();
   /** The detector's accumulated transform; kept for the life of the screen, never reset. */
   readonly overlayGesture = new TransformGesture();
-  _subscriptionPermissionGrantedEvent: Subscription | undefined;
 
   /** The length texts of the language the tabs were last built in; null before the first set-up. */
   private shownLengthTexts: readonly string[] | null = null;
-
-  constructor(
-    props: DetailPageProps,
-    readonly route: Route | null = null,
-  ) {
-    super(props);
-  }
-
-  override initState(): void {
-    this._subscriptionPermissionGrantedEvent = this.listen(PermissionGrantedEvent, runPendingOnGrant(this));
-  }
 
   /**
    * The arguments are taken once. A later call means the language changed: the selected tab is carried
@@ -69,8 +41,7 @@ export class _detailPageState extends VexWrapperStatefulWidget<DetailPageProps> 
   override didChangeDependencies(): void {
     const texts = lengthTexts();
     if (this.shownLengthTexts === null) {
-      this.female = this.widget.isFemale;
-      this.modelIndex = this.female ? 1 : 3;
+      this.takeArguments();
     } else {
       const tab = this.shownLengthTexts.indexOf(this.currentCategory);
       if (tab >= 0) this.currentCategory = texts[tab]!;
@@ -96,18 +67,6 @@ export class _detailPageState extends VexWrapperStatefulWidget<DetailPageProps> 
     this.currentHairs = byLength[this.currentCategory] ?? this.currentHairs;
   }
 
-  readonly closeScreen = (): void => {
-    if (this.route && !appNavigator.isTop(this.route)) return;
-    appNavigator.pop();
-    void this.vexWrapper.showInterstitialAd();
-  };
-
-  readonly togglePhotoPanel = (): void => {
-    this.setState(() => {
-      this.showPhotoPanel = !this.showPhotoPanel;
-    });
-  };
-
   readonly selectStyle = (index: number): void => {
     void this.vexWrapper.sendEvent(this.isHair ? 'hairstyle_selected' : 'glasses_selected');
     this.setState(() => {
@@ -117,13 +76,7 @@ export class _detailPageState extends VexWrapperStatefulWidget<DetailPageProps> 
     });
   };
 
-  readonly changeGender = (female: boolean): void => {
-    void this.vexWrapper.sendEvent(female ? 'female_toggle_on' : 'man_toggle_on');
-    this.setState(() => {
-      this.female = female;
-      this.dealCurrentHairs();
-    });
-  };
+  readonly changeGender = (female: boolean): void => this.switchGender(female, () => this.dealCurrentHairs());
 
   readonly chooseLength = (label: string): void => {
     this.setState(() => {
@@ -161,19 +114,6 @@ export class _detailPageState extends VexWrapperStatefulWidget<DetailPageProps> 
     };
   }
 
-  readonly startCompare = (): void => {
-    this.setState(() => {
-      this.comparing = true;
-      this.showPhotoPanel = false;
-    });
-  };
-
-  readonly endCompare = (): void => {
-    this.setState(() => {
-      this.comparing = false;
-    });
-  };
-
   readonly clear = (): void => {
     this.setState(() => {
       this.showPhotoPanel = false;
@@ -183,10 +123,8 @@ export class _detailPageState extends VexWrapperStatefulWidget<DetailPageProps> 
 
   readonly save = (): void => {
     void this.vexWrapper.sendEvent(this.isHair ? 'hair_photo_saved' : 'glasses_photo_saved');
-    this.setState(() => {
-      this.showPhotoPanel = false;
-    });
-    void new FaceTool().savePhoto(this.repaintKey, () => void this.vexWrapper.onHappyMoment(500));
+    this.closePhotoPanel();
+    this.storePhotoArea();
   };
 
   /**
@@ -199,9 +137,6 @@ export class _detailPageState extends VexWrapperStatefulWidget<DetailPageProps> 
 
   /** A tap on the style picture. */
   readonly tapOverlay = (): void => {
-    if (!this.showPhotoPanel) return;
-    this.setState(() => {
-      this.showPhotoPanel = false;
-    });
+    if (this.showPhotoPanel) this.closePhotoPanel();
   };
 }
