@@ -9,6 +9,7 @@ import { S } from './generated/l10n';
 import { AppLocale } from './platform/app_locale';
 import { imagePicker, type PickedFile } from './platform/image_picker';
 import { appNavigator } from './platform/navigator';
+import { pickedFiles, registerPickedFile } from './platform/picked_files';
 
 const PHOTO: PickedFile = { path: 'blob:picked', bytes: new Uint8Array([1]) };
 
@@ -40,7 +41,8 @@ function openEditor(props: DetailPageProps, host: { granted?: boolean; picked?: 
   );
   const pickImage = vi.fn(async () => {
     log.push('picker');
-    return host.picked === undefined ? PHOTO : host.picked;
+    const photo = host.picked === undefined ? PHOTO : host.picked;
+    return photo && registerPickedFile(photo, () => log.push(`freed ${photo.path}`));
   });
   imagePicker.install({ pickImage });
   state.initState();
@@ -169,6 +171,40 @@ describe('photo entries', () => {
     eventBus.publish(new PermissionGrantedEvent());
     await settle();
     expect(log).toEqual(['request CAMERA']);
+  });
+});
+
+describe('the picked photo file', () => {
+  const second: PickedFile = { path: 'blob:second', bytes: new Uint8Array([2]) };
+
+  test('the editor keeps the photo it shows and frees it when a model, another photo or closing replaces it', async () => {
+    const { state, log } = openEditor({ isHair: true, isFemale: true });
+    await state.choosePhoto('gallery');
+    expect(pickedFiles.readBytes(PHOTO.path)).toBe(PHOTO.bytes);
+    state.chooseModel(2);
+    expect(log.at(-1)).toBe('freed blob:picked');
+
+    await state.choosePhoto('gallery');
+    imagePicker.install({
+      pickImage: async () => registerPickedFile(second, () => log.push('freed blob:second')),
+    });
+    await state.choosePhoto('camera');
+    expect(log.filter((entry) => entry.startsWith('freed'))).toEqual([
+      'freed blob:picked',
+      'freed blob:picked',
+    ]);
+    expect(state.pickedImage).toBe(second);
+    state.disposeState();
+    expect(log.at(-1)).toBe('freed blob:second');
+  });
+
+  test('a cancelled pick keeps the photo shown', async () => {
+    const { state, log } = openEditor({ isHair: true, isFemale: true });
+    await state.choosePhoto('gallery');
+    imagePicker.install({ pickImage: async () => null });
+    await state.choosePhoto('gallery');
+    expect(pickedFiles.readBytes(PHOTO.path)).toBe(PHOTO.bytes);
+    expect(log.some((entry) => entry.startsWith('freed'))).toBe(false);
   });
 });
 

@@ -5,6 +5,7 @@ import { S } from './generated/l10n';
 import { acquirePhoto, type PhotoRequest, pickPhoto } from './photo_acquisition';
 import { PhotoEditorState } from './photo_editor_state';
 import type { ImageSource, PickedFile } from './platform/image_picker';
+import { pickedFiles } from './platform/picked_files';
 import { TransformGesture } from './platform/transform_gesture';
 
 export interface DetailPageProps {
@@ -27,6 +28,8 @@ export class _detailPageState extends PhotoEditorState<DetailPageProps> {
   /** One of the shared catalogue lists itself, never a copy. */
   currentHairs: readonly string[] = [];
   pickedImage: PickedFile | null = null;
+  /** Lets go of the picked photo's file; called when another photo replaces it or the editor closes. */
+  private releasePickedImage = (): void => {};
   overlayMatrix: DOMMatrixReadOnly = new DOMMatrix();
   /** The detector's accumulated transform; kept for the life of the screen, never reset. */
   readonly overlayGesture = new TransformGesture();
@@ -85,12 +88,23 @@ export class _detailPageState extends PhotoEditorState<DetailPageProps> {
     });
   };
 
+  override dispose(): void {
+    this.releasePickedImage();
+  }
+
   readonly chooseModel = (n: number): void => {
     this.setState(() => {
-      this.pickedImage = null;
+      this.showPicked(null);
       this.modelIndex = n;
     });
   };
+
+  private showPicked(photo: PickedFile | null): void {
+    const release = photo ? pickedFiles.hold(photo.path) : () => {};
+    this.releasePickedImage();
+    this.releasePickedImage = release;
+    this.pickedImage = photo;
+  }
 
   /** The Camera or Album entry of the photo panel. */
   readonly choosePhoto = (source: ImageSource): Promise<void> =>
@@ -109,7 +123,7 @@ export class _detailPageState extends PhotoEditorState<DetailPageProps> {
       onPhoto: (photo) =>
         this.setState(() => {
           this.showPhotoPanel = false;
-          this.pickedImage = photo;
+          this.showPicked(photo);
         }),
     };
   }

@@ -7,6 +7,7 @@ import {
 } from './photo_acquisition';
 import type { ImagePicker, PickedFile } from './platform/image_picker';
 import type { Route } from './platform/navigator';
+import { registerPickedFile } from './platform/picked_files';
 
 const PHOTO: PickedFile = { path: 'blob:photo', bytes: new Uint8Array([1, 2, 3]) };
 
@@ -37,7 +38,8 @@ function fakePicker(log: string[], answers: Array<PickedFile | null>) {
   const picker: ImagePicker = {
     pickImage: vi.fn(async (source, options) => {
       log.push(`pick ${source} ${JSON.stringify(options ?? {})}`);
-      return answers.shift() ?? null;
+      const photo = answers.shift();
+      return photo ? registerPickedFile(photo) : null;
     }),
   };
   return () => picker;

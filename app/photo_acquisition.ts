@@ -11,6 +11,7 @@ import {
   type PickImageOptions,
 } from './platform/image_picker';
 import { appNavigator, type Route } from './platform/navigator';
+import { pickedFiles } from './platform/picked_files';
 
 /** A photo action waiting for a permission grant. */
 export type PendingPermissionAction = () => Promise<void>;
@@ -27,7 +28,10 @@ export interface AcquiringScreen {
 export interface PhotoRequest {
   readonly source: ImageSource;
   readonly options?: PickImageOptions;
-  /** The screen's own step once a photo came back (after "photo_uploaded" was sent). */
+  /**
+   * The screen's own step once a photo came back (after "photo_uploaded" was sent). A screen that keeps
+   * the photo holds it in `pickedFiles`; the flow lets go of it once this step has run.
+   */
   readonly onPhoto: (photo: PickedFile) => void | Promise<void>;
 }
 
@@ -52,8 +56,13 @@ export async function pickPhoto(
   const picker = (environment.picker ?? imagePicker.get)();
   const photo = await picker.pickImage(request.source, request.options);
   if (!photo) return;
-  void screen.vexWrapper.sendEvent('photo_uploaded');
-  await request.onPhoto(photo);
+  const release = pickedFiles.hold(photo.path);
+  try {
+    void screen.vexWrapper.sendEvent('photo_uploaded');
+    await request.onPhoto(photo);
+  } finally {
+    release();
+  }
 }
 
 /**

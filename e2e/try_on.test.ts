@@ -403,6 +403,39 @@ describe('the photo entries', () => {
     await page.context().close();
   });
 
+  test("a picked photo's blob is freed when another photo replaces it and when the editor closes", async () => {
+    const page = await openEditor('hair-card', true);
+    await devHost(page).setPermissionHeld('STORAGE', true);
+    /** Picks a photo and gives its address once the area shows it. */
+    const pick = async (previous: string) => {
+      await page.tap('[data-testid="tool-photo"]');
+      const chooser = page.waitForEvent('filechooser');
+      await page.tap('[data-testid="panel-album"]');
+      await (await chooser).setFiles(await facePhoto(30, 40));
+      const shown = await page.waitForFunction((before) => {
+        const photo = document.querySelector<HTMLImageElement>('[data-testid="photo"][data-source="picked"]');
+        return photo && photo.src !== before ? photo.src : null;
+      }, previous);
+      return (await shown.jsonValue()) as string;
+    };
+    const readable = (url: string) =>
+      page.evaluate(
+        (u) =>
+          fetch(u).then(
+            () => true,
+            () => false,
+          ),
+        url,
+      );
+    const first = await pick('');
+    const second = await pick(first);
+    expect([await readable(first), await readable(second)]).toEqual([false, true]);
+    await page.tap('[data-testid="back-button"]');
+    await page.waitForSelector('[data-testid="detail-page"]', { state: 'detached' });
+    expect(await readable(second)).toBe(false);
+    await page.context().close();
+  });
+
   test('an album file that is not a picture shows a notice and changes nothing', async () => {
     const page = await openEditor('hair-card', true);
     await devHost(page).setPermissionHeld('STORAGE', true);

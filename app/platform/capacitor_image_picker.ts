@@ -7,6 +7,7 @@ import {
   type ImageOptions,
 } from '@capacitor/camera';
 import type { ImagePicker, ImageSource, PickedFile, PickImageOptions } from './image_picker';
+import { registerPickedFile } from './picked_files';
 
 /** The plugin rejects with this message when the user leaves the camera or the album without a picture. */
 const USER_CANCELLED = 'User cancelled photos app';
@@ -39,6 +40,6 @@ export class CapacitorImagePicker implements ImagePicker {
     if (!photo.webPath) throw new Error('The camera plugin returned a photo without a web path');
     const response = await this.fetchFile(photo.webPath);
     if (!response.ok) throw new Error(`The picked photo could not be read (HTTP ${response.status})`);
-    return { path: photo.webPath, bytes: new Uint8Array(await response.arrayBuffer()) };
+    return registerPickedFile({ path: photo.webPath, bytes: new Uint8Array(await response.arrayBuffer()) });
   }
 }

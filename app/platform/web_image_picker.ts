@@ -7,6 +7,7 @@ import {
   type PickImageOptions,
   scaledDownSize,
 } from './image_picker';
+import { registerPickedFile, revokeObjectUrls } from './picked_files';
 import { showNotAPictureNotice } from './picker_notice';
 
 /** Opens the browser's file chooser; resolves to the chosen file, or null when the chooser was closed. */
@@ -64,7 +65,11 @@ export class WebImagePicker implements ImagePicker {
       const size = scaledDownSize(bitmap.width, bitmap.height, options.maxWidth, options.maxHeight);
       const unchanged = size.width === bitmap.width && size.height === bitmap.height;
       const blob = unchanged ? file : await encodeScaled(bitmap, size.width, size.height, file.type);
-      return { path: URL.createObjectURL(blob), bytes: new Uint8Array(await blob.arrayBuffer()) };
+      const path = URL.createObjectURL(blob);
+      return registerPickedFile(
+        { path, bytes: new Uint8Array(await blob.arrayBuffer()) },
+        revokeObjectUrls(path),
+      );
     } finally {
       bitmap.close();
     }
