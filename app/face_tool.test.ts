@@ -10,7 +10,13 @@ function setUp(reply: Record<string, unknown>, capture: FaceToolEnvironment['cap
   const environment: FaceToolEnvironment = {
     capture: vi.fn(capture),
     gallerySaver: () => ({ saveImage }),
-    progressOverlay: () => ({ show: vi.fn(), dismiss: vi.fn(), showSuccess, setMaxDisplayTime: vi.fn() }),
+    progressOverlay: () => ({
+      show: vi.fn(),
+      dismiss: vi.fn(),
+      showSuccess,
+      showFailure: vi.fn(),
+      setMaxDisplayTime: vi.fn(),
+    }),
     savedText: () => 'Saved!',
   };
   const onSaved = vi.fn();

@@ -3,7 +3,7 @@
 
 import { App } from '@capacitor/app';
 import { Camera } from '@capacitor/camera';
-import { Capacitor, ExceptionCode, registerPlugin } from '@capacitor/core';
+import { Capacitor, CapacitorHttp, ExceptionCode, registerPlugin } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Media } from '@capacitor-community/media';
@@ -24,6 +24,10 @@ import {
 import { gallerySaver } from './platform/gallery_saver';
 import { CapacitorGallerySaver } from './platform/gallery_saver_capacitor';
 import { WebGallerySaver } from './platform/gallery_saver_web';
+import { CapacitorHttpClient } from './platform/http/capacitor_http_client';
+import { cloudSettings, settingsFromEnvironment, standinsHostOf } from './platform/http/cloud_settings';
+import { FetchHttpClient } from './platform/http/fetch_http_client';
+import { httpClients } from './platform/http/http_client';
 import { imagePicker } from './platform/image_picker';
 import { appNavigator } from './platform/navigator';
 import { registerPlatformComponents, requirePlugin } from './platform/platform_components';
@@ -87,6 +91,13 @@ gallerySaver.install(
       }),
 );
 
+// The settings come with the build; a development page may point both services at its own stand-ins.
+cloudSettings.install(
+  settingsFromEnvironment(import.meta.env, import.meta.env.DEV ? standinsHostOf(location.search) : undefined),
+);
+
+httpClients.install(onPhone ? () => new CapacitorHttpClient(CapacitorHttp) : () => new FetchHttpClient());
+
 const systemBack = onPhone ? hardwareBackButton : browserHistoryBack(window);
 
 // The web cannot lock the orientation outside fullscreen (Capacitor answers "unavailable"); there is
@@ -102,8 +113,8 @@ async function requestPortraitOrientation(): Promise<void> {
 // --- main ------------------------------------------------------------------------------------------------
 
 const crashReports = new CrashReportStore();
-crashReports.exposeOn(window);
 const crashReporter = new SentryCrashReporter(crashReports, import.meta.env.MODE);
+crashReports.exposeOn(window, () => crashReporter.flush());
 let root: Root | undefined;
 
 function domReady(): Promise<void> {
@@ -112,6 +123,16 @@ function domReady(): Promise<void> {
     document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
   );
 }
+
+// Start-up leaves two steps running; the browser tests wait for them (and their reports) through this.
+const unawaitedSteps: Promise<unknown>[] = [];
+const unawaited = <T,>(step: Promise<T>): Promise<T> => {
+  unawaitedSteps.push(step);
+  return step;
+};
+Object.defineProperty(window, '__startUpSettled', {
+  value: () => Promise.allSettled(unawaitedSteps).then(() => crashReporter.flush()),
+});
 
 export async function main(): Promise<void> {
   // The guarded zone: from here on, every rejection nobody handles is recorded as non-fatal.
@@ -129,13 +150,13 @@ export async function main(): Promise<void> {
       root = createRoot(document.getElementById('root')!, frameworkErrorHandlers(crashReporter));
     },
     installDispatcherErrorHandler: () => installDispatcherHandler(window, crashReporter),
-    requestPortraitOrientation,
+    requestPortraitOrientation: () => unawaited(requestPortraitOrientation()),
     showFrame: () => {
       appNavigator.push(MyHomePage, {});
       systemBack(() => appNavigator.handleSystemBack());
       root?.render(<MyApp />);
     },
-    openPreferences: () => Preferences.keys(),
+    openPreferences: () => unawaited(Preferences.keys()),
   });
   if (import.meta.env.DEV && location.search.includes('shell-test=')) {
     const { applyShellTestHook } = await import('./platform/shell_test_hooks');

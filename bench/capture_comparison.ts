@@ -1,10 +1,19 @@
-// Times our capture and html-to-image's on the same boundary, for the benchmarks.
+// Single timed runs of our capture and html-to-image's on the same boundary, for the benchmarks, which
+// interleave them round by round.
 import { toBlob } from 'html-to-image';
+import { encodePng } from '../app/platform/canvas_png';
 import { renderElementPng } from '../app/platform/capture';
 import { renderToCanvas } from '../app/platform/dom_canvas_renderer';
 
 export interface CaptureComparison {
-  compare(runs: number): Promise<{ ours: number[]; drawing: number[]; library: number[] }>;
+  /** Wall time of one whole capture (drawing and encoding), ms. */
+  ours(): Promise<number>;
+  /** Wall time of html-to-image's toBlob on the same boundary, ms. */
+  library(): Promise<number>;
+  /** Draws the boundary into the kept canvas and makes it finish the picture. */
+  draw(): Promise<void>;
+  /** Encodes the kept canvas as the capture does; gives the PNG's size. */
+  encode(): Promise<number>;
 }
 
 declare global {
@@ -13,20 +22,10 @@ declare global {
   }
 }
 
-async function timed(run: () => Promise<unknown>, runs: number): Promise<number[]> {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    await run();
-    times.push(performance.now() - start);
-  }
-  return times;
-}
-
-async function libraryPng(element: HTMLElement): Promise<Uint8Array | null> {
-  // Its fastest settings for this boundary: no web fonts to embed, no cache busting (the default).
-  const blob = await toBlob(element, { pixelRatio: 2, skipFonts: true });
-  return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
+async function timed(run: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await run();
+  return performance.now() - start;
 }
 
 function boundary(): HTMLElement {
@@ -35,30 +34,20 @@ function boundary(): HTMLElement {
   return element;
 }
 
-/**
- * Our drawing alone, into a canvas of its own kept across runs like the capture's: a 2D canvas only
- * records drawing calls, so reading one pixel back makes it finish the picture.
- */
-function drawingRun(): () => Promise<unknown> {
-  let canvas: HTMLCanvasElement | undefined;
-  return async () => {
-    canvas = await renderToCanvas(boundary(), { pixelRatio: 2, strict: false, reuse: canvas });
-    canvas.getContext('2d')?.getImageData(0, 0, 1, 1);
-  };
-}
-
 export function installCaptureComparison(): void {
+  let canvas: HTMLCanvasElement | undefined;
   window.benchCapture = {
-    async compare(runs) {
-      // One untimed run each: html-to-image embeds the pictures once, our renderer has nothing to warm.
-      await renderElementPng(boundary());
-      await libraryPng(boundary());
-      return {
-        ours: await timed(() => renderElementPng(boundary()), runs),
-        // The drawing alone, without the PNG encoding both sides pay.
-        drawing: await timed(drawingRun(), runs),
-        library: await timed(() => libraryPng(boundary()), runs),
-      };
+    ours: () => timed(() => renderElementPng(boundary())),
+    // Its fastest settings for this boundary: no web fonts to embed, no cache busting (the default).
+    library: () => timed(() => toBlob(boundary(), { pixelRatio: 2, skipFonts: true })),
+    async draw() {
+      canvas = await renderToCanvas(boundary(), { pixelRatio: 2, strict: false, reuse: canvas });
+      // A 2D canvas only records drawing calls; reading one pixel back makes it finish the picture.
+      canvas.getContext('2d')?.getImageData(0, 0, 1, 1);
+    },
+    async encode() {
+      if (!canvas) throw new Error('draw() first');
+      return encodePng(canvas)?.length ?? 0;
     },
   };
 }

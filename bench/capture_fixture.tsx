@@ -47,7 +47,13 @@ const saver = new WebGallerySaver({
 const faceTool = new FaceTool({
   capture: capturePng,
   gallerySaver: () => saver,
-  progressOverlay: () => ({ show() {}, dismiss() {}, showSuccess() {}, setMaxDisplayTime() {} }),
+  progressOverlay: () => ({
+    show() {},
+    dismiss() {},
+    showSuccess() {},
+    showFailure() {},
+    setMaxDisplayTime() {},
+  }),
   savedText: () => 'Saved',
 });
 

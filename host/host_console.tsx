@@ -27,7 +27,7 @@ const REQUEST_CHOICES: Array<[string, PermissionRequestAnswer]> = [
   ['Answer nothing', 'nothing'],
 ];
 
-const REPLY_MODES: ReplyMode[] = ['normal', 'failure', 'null', 'missing'];
+const REPLY_MODES: ReplyMode[] = ['normal', 'failure', 'null', 'missing', 'held'];
 
 const time = (at: number): string => {
   const date = new Date(at);
@@ -184,6 +184,9 @@ function HostConsole({ host, startOpen }: { host: DevelopmentHost; startOpen: bo
                 </select>
               </label>
             ))}
+            <button type="button" onClick={() => host.releaseHeldReplies()}>
+              Release held replies
+            </button>
           </details>
         </Section>
 

@@ -52,6 +52,11 @@ describe('overlapping users of the one overlay', () => {
     () => overlay.showSuccess(status),
     `success ${status}`,
   ];
+  const failure = (status: string): Step => [
+    `failure ${status}`,
+    () => overlay.showFailure(status),
+    `failure ${status}`,
+  ];
   const dismiss = (expected = 'hidden'): Step => ['dismiss', () => overlay.dismiss(), expected];
   const wait = (ms: number, expected: string): Step => [
     `wait ${ms}`,
@@ -83,6 +88,15 @@ describe('overlapping users of the one overlay', () => {
       'a success while another user waits still goes away by itself',
       [show('A'), success('B'), wait(2000, 'hidden')],
     ],
+    [
+      'a failure replaces the progress and goes away by itself',
+      [show('A'), failure('B'), wait(1999, 'failure B'), wait(1, 'hidden')],
+    ],
+    [
+      "a success's timer does not cut a later failure short",
+      [success('A'), wait(1500, 'success A'), failure('B'), wait(1500, 'failure B'), wait(500, 'hidden')],
+    ],
+    ['a show ends a failure at once', [failure('A'), show('B'), wait(2000, 'progress B')]],
   ])('%s', (_name, steps) => {
     for (const [label, act, expected] of steps) {
       act();

@@ -5,6 +5,8 @@ export interface ProgressOverlay {
   dismiss(): void;
   /** A success message that dismisses itself after at most the configured display time. */
   showSuccess(status: string): void;
+  /** Like showSuccess, with a failure look: tells the user that what they waited for did not come. */
+  showFailure(status: string): void;
   /** Longest display time of the self-dismissing messages, in milliseconds; global. */
   setMaxDisplayTime(milliseconds: number): void;
 }
@@ -12,7 +14,7 @@ export interface ProgressOverlay {
 export type OverlayDisplay =
   | { readonly kind: 'hidden' }
   | { readonly kind: 'progress'; readonly status?: string }
-  | { readonly kind: 'success'; readonly status: string };
+  | { readonly kind: 'success' | 'failure'; readonly status: string };
 
 export interface OverlayTimers {
   setTimeout(task: () => void, milliseconds: number): unknown;
@@ -44,7 +46,14 @@ export class ProgressOverlayController implements ProgressOverlay {
   }
 
   showSuccess(status: string): void {
-    const message: OverlayDisplay = { kind: 'success', status };
+    this.showMessage({ kind: 'success', status });
+  }
+
+  showFailure(status: string): void {
+    this.showMessage({ kind: 'failure', status });
+  }
+
+  private showMessage(message: OverlayDisplay): void {
     this.replace(message);
     this.successTimer = this.timers.setTimeout(() => {
       this.successTimer = undefined;

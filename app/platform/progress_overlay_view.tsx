@@ -1,4 +1,4 @@
-import { Check } from 'lucide-react';
+import { Check, CircleAlert } from 'lucide-react';
 import { useSyncExternalStore } from 'react';
 import { type ProgressOverlayController, progressOverlay } from './progress_overlay';
 import './progress_overlay_view.css';
@@ -12,12 +12,14 @@ export function ProgressOverlayView({ overlay = progressOverlay }: { overlay?: P
       className="progress-overlay"
       data-testid="progress-overlay"
       data-kind={display.kind}
-      role={display.kind === 'success' ? 'status' : 'progressbar'}
+      role={display.kind === 'progress' ? 'progressbar' : display.kind === 'failure' ? 'alert' : 'status'}
       aria-busy={display.kind === 'progress'}
     >
       <div className="progress-overlay__box">
         {display.kind === 'progress' ? (
           <div className="progress-overlay__spinner" />
+        ) : display.kind === 'failure' ? (
+          <CircleAlert size={36} strokeWidth={2.5} aria-hidden className="progress-overlay__failure-icon" />
         ) : (
           <Check size={36} strokeWidth={2.5} aria-hidden />
         )}

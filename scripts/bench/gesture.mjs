@@ -1,0 +1,121 @@
+// Gesture update: main-thread time of one two-finger move (a pinch out and back with a slow twist) on the
+// try-on editor, beside the same pinch on the layer-only page (one transform write per move) and on the
+// script-free floor page (no listener at all). The three pages stay open and take turns, batch by batch.
+import {
+  centre,
+  interleave,
+  ms,
+  openEditor,
+  phonePage,
+  ratioOverRounds,
+  roundMedians,
+  spreadText,
+  taskTime,
+  touch,
+  wait,
+} from './lib.mjs';
+
+const MOVES_PER_BATCH = 20;
+const IDLE_WINDOWS = 5;
+
+async function openPage(browser, url, throttling) {
+  const opened = await phonePage(browser, url, { waitFor: '[data-testid="style-box"]' });
+  await opened.page.evaluate(() => Promise.all([...document.images].map((img) => img.decode())));
+  await opened.cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling });
+  return opened;
+}
+
+/** A pinch of `MOVES_PER_BATCH` moves; gives each move's task time less the idle time of as long a wait. */
+function pincher({ page, cdp }, settle) {
+  let step = 0;
+  let centreOfBox;
+  const fingers = (at) => {
+    const phase = at % 120;
+    const spread = 40 + Math.min(phase, 120 - phase) * 1.2;
+    const angle = at * 0.01;
+    const c = centreOfBox;
+    return [
+      { x: c.x - spread * Math.cos(angle), y: c.y - spread * Math.sin(angle) },
+      { x: c.x + spread * Math.cos(angle), y: c.y + spread * Math.sin(angle) },
+    ];
+  };
+  return async () => {
+    await page.bringToFront();
+    centreOfBox ??= await centre(page, '[data-testid="style-box"]');
+    const idle = [];
+    for (let i = 0; i < IDLE_WINDOWS; i++) {
+      const before = await taskTime(cdp);
+      await wait(settle);
+      idle.push((await taskTime(cdp)) - before);
+    }
+    const baseline = idle.sort((a, b) => a - b)[Math.floor(IDLE_WINDOWS / 2)];
+    await touch(cdp, 'touchStart', fingers(step));
+    await wait(settle);
+    const times = [];
+    for (let i = 0; i < MOVES_PER_BATCH; i++) {
+      step++;
+      const before = await taskTime(cdp);
+      await touch(cdp, 'touchMove', fingers(step));
+      await wait(settle);
+      times.push((await taskTime(cdp)) - before - baseline);
+    }
+    await touch(cdp, 'touchEnd', []);
+    await wait(settle);
+    return times;
+  };
+}
+
+async function measure(context, throttling) {
+  const pages = {
+    editor: await openEditor(context, throttling),
+    layer: await openPage(
+      context.browser,
+      new URL('gesture_reference.html', context.pagesUrl).href,
+      throttling,
+    ),
+    floor: await openPage(context.browser, new URL('gesture_floor.html', context.pagesUrl).href, throttling),
+  };
+  try {
+    const settle = 40 * throttling;
+    const variants = Object.fromEntries(
+      Object.entries(pages).map(([name, opened]) => [name, pincher(opened, settle)]),
+    );
+    return await interleave(context.rounds, variants, (text) => context.log(`${throttling}x ${text}`));
+  } finally {
+    for (const opened of Object.values(pages)) await opened.close();
+  }
+}
+
+export async function run(context) {
+  const rows = [];
+  for (const throttling of context.throttlings) {
+    const r = await measure(context, throttling);
+    const editor = roundMedians(r.editor);
+    const layer = roundMedians(r.layer);
+    const floor = roundMedians(r.floor);
+    const toLayer = ratioOverRounds(r.editor, r.layer);
+    rows.push({
+      figure: `gesture update, editor / layer-only page, ${throttling}x`,
+      value: spreadText(editor, ' ms'),
+      reference: `layer-only ${spreadText(layer, ' ms')}`,
+      ratio: toLayer.text,
+      ...(throttling === 4 ? { goal: 'at most 1.2x', met: toLayer.median <= 1.2 } : {}),
+    });
+    if (throttling === 1) {
+      const value = editor.sort((a, b) => a - b)[Math.floor(editor.length / 2)];
+      rows.push({
+        figure: 'gesture update, editor, 1x',
+        value: ms(value),
+        reference: `layer-only ${spreadText(layer, ' ms')}`,
+        goal: 'at most 2.5 ms',
+        met: value <= 2.5,
+      });
+    }
+    rows.push({
+      figure: `gesture floor: script-free page, touch-action none, ${throttling}x`,
+      value: spreadText(floor, ' ms'),
+      ratio: `layer-only / floor ${ratioOverRounds(r.layer, r.floor).text}`,
+    });
+  }
+  return rows;
+}

@@ -1,0 +1,180 @@
+// The face-cartoon action of the face transformation service: `POST /`, a signed form body, checked the
+// way the service checks it, answered in its shapes (errors too come with status 200).
+import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
+import { renderComic } from './comic.mjs';
+import { openImage } from './images.mjs';
+
+const REQUIRED = ['Action', 'Version', 'Region', 'SecretId', 'Timestamp', 'Nonce', 'Signature'];
+const REGIONS = ['ap-shanghai', 'ap-beijing', 'ap-guangzhou', 'ap-chengdu', 'ap-hongkong'];
+const MAX_SKEW_SECONDS = 300;
+const MAX_IMAGE_BASE64 = 5 * 1024 * 1024;
+const MAX_SIDE = 2000;
+const MIN_SIDE = 64;
+
+class ServiceError extends Error {
+  constructor(code, message) {
+    super(message);
+    this.code = code;
+  }
+}
+
+export function createFaceCartoon({ credentials, failures }) {
+  return {
+    service: 'tencent',
+    routes: {
+      'POST /': async (request) => {
+        const requestId = randomUUID();
+        try {
+          const resultImage = await faceCartoon(
+            request,
+            credentials,
+            failures.serviceMode('tencent'),
+            Date.now(),
+          );
+          return reply(
+            resultImage === undefined
+              ? { RequestId: requestId }
+              : { ResultImage: resultImage, RequestId: requestId },
+          );
+        } catch (error) {
+          if (!(error instanceof ServiceError)) throw error;
+          return reply({ Error: { Code: error.code, Message: error.message }, RequestId: requestId });
+        }
+      },
+    },
+  };
+}
+
+function reply(response) {
+  return {
+    status: 200,
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ Response: response }),
+  };
+}
+
+/** The result picture's Base64 text; undefined for a reply without one. Throws ServiceError. */
+async function faceCartoon({ headers, body }, credentials, injectedMode, nowMs) {
+  const params = parseForm(body.toString('utf8'));
+  for (const name of REQUIRED) {
+    if (params[name] === undefined)
+      throw new ServiceError('MissingParameter', `The parameter ${name} is missing`);
+  }
+  if (params.Action !== 'FaceCartoonPic')
+    throw new ServiceError('InvalidAction', `No action ${params.Action}`);
+  if (params.Version !== '2020-03-04')
+    throw new ServiceError('NoSuchVersion', `No version ${params.Version}`);
+  if (!REGIONS.includes(params.Region)) {
+    throw new ServiceError('InvalidParameterValue', `The region ${params.Region} is not served`);
+  }
+  if (params.SecretId !== credentials.tencentSecretId) {
+    throw new ServiceError('AuthFailure.SecretIdNotFound', 'The SecretId is not known');
+  }
+  if (!/^\d{1,12}$/.test(params.Timestamp)) {
+    throw new ServiceError('InvalidParameterValue', 'Timestamp must be whole seconds since 1970');
+  }
+  if (Math.abs(Math.floor(nowMs / 1000) - Number(params.Timestamp)) > MAX_SKEW_SECONDS) {
+    throw new ServiceError(
+      'AuthFailure.SignatureExpire',
+      'The signature has expired: the timestamp is too far off',
+    );
+  }
+  if (!/^(0|[1-9]\d{0,3})$/.test(params.Nonce)) {
+    throw new ServiceError('InvalidParameterValue', 'Nonce must be a whole number from 0 to 9999');
+  }
+  const expected = signature(params, headers.host ?? '', credentials.tencentSecretKey);
+  if (!sameText(expected, params.Signature)) {
+    throw new ServiceError('AuthFailure.SignatureFailure', 'The signature does not match');
+  }
+
+  if (params.Image === undefined)
+    throw new ServiceError('MissingParameter', 'The parameter Image is missing');
+  if (params.Image.length > MAX_IMAGE_BASE64) {
+    throw new ServiceError(
+      'InvalidParameterValue.ImageSizeExceed',
+      'The image is larger than 5 MB of Base64',
+    );
+  }
+  if (!isBase64(params.Image))
+    throw new ServiceError('FailedOperation.ImageDecodeFailed', 'Image is not Base64');
+  const image = await openImage(Buffer.from(params.Image, 'base64'));
+  if (!image) {
+    throw new ServiceError(
+      'FailedOperation.ImageDecodeFailed',
+      'The image is no PNG, JPG or BMP that decodes',
+    );
+  }
+  if (image.width > MAX_SIDE || image.height > MAX_SIDE) {
+    throw new ServiceError('FailedOperation.ImageResolutionExceed', 'The image is larger than 2000 x 2000');
+  }
+  if (Math.min(image.width, image.height) < MIN_SIDE) {
+    throw new ServiceError(
+      'FailedOperation.ImageResolutionTooSmall',
+      'The short side of the image is under 64',
+    );
+  }
+
+  switch (injectedMode) {
+    case undefined:
+      break;
+    case 'noResult':
+      return undefined;
+    case 'emptyResult':
+      return '';
+    case 'notBase64':
+      return '*** this is not Base64 ***';
+    default:
+      throw new ServiceError(injectedMode, `Failure chosen on the stand-in: ${injectedMode}`);
+  }
+
+  let comic;
+  try {
+    comic = await renderComic(image.pipeline());
+  } catch {
+    throw new ServiceError('FailedOperation.ImageDecodeFailed', 'The image does not decode');
+  }
+  return comic.toString('base64');
+}
+
+/** A form body: "+" is a space and every value percent-decoded, as a form reader does. */
+function parseForm(text) {
+  const params = {};
+  if (text === '') return params;
+  for (const pair of text.split('&')) {
+    const split = pair.indexOf('=');
+    if (split <= 0) throw new ServiceError('InvalidParameter', 'The body is not a form of name=value pairs');
+    let name;
+    let value;
+    try {
+      name = decodeURIComponent(pair.slice(0, split).replaceAll('+', ' '));
+      value = decodeURIComponent(pair.slice(split + 1).replaceAll('+', ' '));
+    } catch {
+      throw new ServiceError('InvalidParameter', 'The body holds a broken percent-encoding');
+    }
+    if (Object.hasOwn(params, name))
+      throw new ServiceError('InvalidParameter', `The parameter ${name} is repeated`);
+    params[name] = value;
+  }
+  return params;
+}
+
+/** HMAC over "POST" + host + "/?" + the sorted raw parameters without Signature; SHA-256 on request. */
+function signature(params, host, secretKey) {
+  const query = Object.keys(params)
+    .filter((name) => name !== 'Signature')
+    .sort((a, b) => Buffer.compare(Buffer.from(a), Buffer.from(b)))
+    .map((name) => `${name}=${params[name]}`)
+    .join('&');
+  const algorithm = params.SignatureMethod === 'HmacSHA256' ? 'sha256' : 'sha1';
+  return createHmac(algorithm, secretKey).update(`POST${host}/?${query}`, 'utf8').digest('base64');
+}
+
+function sameText(a, b) {
+  const left = Buffer.from(a, 'utf8');
+  const right = Buffer.from(b, 'utf8');
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+function isBase64(text) {
+  return text.length > 0 && text.length % 4 === 0 && /^[A-Za-z0-9+/]*={0,2}$/.test(text);
+}

@@ -1,0 +1,276 @@
+import { createHmac } from 'node:crypto';
+import sharp from 'sharp';
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { randomCredentials } from './credentials.mjs';
+import { type Standins, startStandins } from './server.mjs';
+
+const credentials = randomCredentials();
+let standins: Standins;
+let photo: Buffer;
+
+beforeAll(async () => {
+  standins = await startStandins({ credentials });
+  photo = await jpeg(160, 200);
+});
+afterAll(() => standins.close());
+
+// A photo-like fixture: a gradient with a dark disc, so the comic has edges to draw.
+function jpeg(width: number, height: number): Promise<Buffer> {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
+    <defs><linearGradient id="g"><stop offset="0" stop-color="#e8c0a0"/><stop offset="1" stop-color="#5070b0"/></linearGradient></defs>
+    <rect width="100%" height="100%" fill="url(#g)"/><circle cx="50%" cy="45%" r="30%" fill="#402818"/></svg>`;
+  return sharp(Buffer.from(svg)).jpeg().toBuffer();
+}
+
+const percent = (text: string) => encodeURIComponent(text);
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+interface Signing {
+  key?: string;
+  algorithm?: 'sha1' | 'sha256';
+  /** Leave the values in the body unencoded. */
+  rawBody?: boolean;
+}
+
+/** A request as the service's HMAC signature method describes it, signed independently of the stand-in. */
+function signedBody(params: Record<string, string>, signing: Signing = {}): string {
+  const sorted = (map: Record<string, string>) =>
+    Object.keys(map)
+      .sort()
+      .map((name) => `${name}=${map[name]}`)
+      .join('&');
+  const digest = createHmac(signing.algorithm ?? 'sha1', signing.key ?? credentials.tencentSecretKey)
+    .update(`POST${standins.host}/?${sorted(params)}`)
+    .digest('base64');
+  const sent: Record<string, string> = { ...params, Signature: digest };
+  if (!signing.rawBody) {
+    for (const name of Object.keys(sent)) sent[name] = percent(sent[name]);
+  }
+  return sorted(sent);
+}
+
+function params(overrides: Record<string, string | undefined> = {}, image = photo): Record<string, string> {
+  const all: Record<string, string | undefined> = {
+    Action: 'FaceCartoonPic',
+    Version: '2020-03-04',
+    Region: 'ap-shanghai',
+    SecretId: credentials.tencentSecretId,
+    Nonce: '7',
+    Timestamp: String(nowSeconds()),
+    Image: image.toString('base64'),
+    ...overrides,
+  };
+  return Object.fromEntries(
+    Object.entries(all).filter((entry): entry is [string, string] => entry[1] !== undefined),
+  );
+}
+
+async function post(body: string) {
+  const response = await fetch(`${standins.origin}/`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body,
+  });
+  return { status: response.status, text: await response.text() };
+}
+
+async function answer(body: string) {
+  const { status, text } = await post(body);
+  expect(status).toBe(200);
+  return JSON.parse(text).Response as {
+    ResultImage?: string;
+    RequestId: string;
+    Error?: { Code: string; Message: string };
+  };
+}
+
+describe('a request signed as the service expects', () => {
+  test('answers a comic picture of the photo, the same size and visibly different', async () => {
+    const reply = await answer(signedBody(params()));
+    expect(reply.Error).toBeUndefined();
+    expect(reply.RequestId).toMatch(/^[0-9a-f-]{36}$/);
+    const comic = Buffer.from(reply.ResultImage!, 'base64');
+    const meta = await sharp(comic).metadata();
+    expect([meta.width, meta.height]).toEqual([160, 200]);
+    const [a, b] = await Promise.all(
+      [photo, comic].map((bytes) => sharp(bytes).removeAlpha().raw().toBuffer()),
+    );
+    let difference = 0;
+    for (let i = 0; i < a.length; i++) difference += Math.abs(a[i] - b[i]);
+    expect(difference / a.length).toBeGreaterThan(4);
+  });
+
+  test.each<[string, () => string]>([
+    ['a timestamp 300 s ahead', () => signedBody(params({ Timestamp: String(nowSeconds() + 300) }))],
+    ['nonce 0', () => signedBody(params({ Nonce: '0' }))],
+    ['nonce 9999', () => signedBody(params({ Nonce: '9999' }))],
+    [
+      'an extra parameter, signed at its sorted place',
+      () => signedBody(params({ DisableGlobalEffect: 'true' })),
+    ],
+    [
+      'SignatureMethod HmacSHA256 with a SHA-256 signature',
+      () => signedBody(params({ SignatureMethod: 'HmacSHA256' }), { algorithm: 'sha256' }),
+    ],
+    ['a PNG photo', () => signedBody(params({}, pngPhoto))],
+  ])('accepts %s', async (_name, body) => {
+    const reply = await answer(body());
+    expect(reply.Error).toBeUndefined();
+    expect(reply.ResultImage!.length).toBeGreaterThan(100);
+  });
+});
+
+let pngPhoto: Buffer;
+let bmpPhoto: Buffer;
+beforeAll(async () => {
+  pngPhoto = await sharp(photo).png().toBuffer();
+  bmpPhoto = bmp24(70, 66);
+});
+
+/** A bottom-up 24-bit bitmap; its rows are padded to four bytes (70 * 3 = 210 → 212). */
+function bmp24(width: number, height: number): Buffer {
+  const stride = Math.ceil((width * 3) / 4) * 4;
+  const file = Buffer.alloc(54 + stride * height);
+  file.write('BM', 0, 'latin1');
+  file.writeUInt32LE(file.length, 2);
+  file.writeUInt32LE(54, 10);
+  file.writeUInt32LE(40, 14);
+  file.writeInt32LE(width, 18);
+  file.writeInt32LE(height, 22);
+  file.writeUInt16LE(1, 26);
+  file.writeUInt16LE(24, 28);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const at = 54 + y * stride + x * 3;
+      file[at] = x < width / 2 ? 200 : 30; // blue
+      file[at + 1] = 80;
+      file[at + 2] = y < height / 2 ? 220 : 40; // red; row 0 is the bottom row
+    }
+  }
+  return file;
+}
+
+test('a BMP photo comes back at its size, upright', async () => {
+  const reply = await answer(signedBody(params({}, bmpPhoto)));
+  expect(reply.Error).toBeUndefined();
+  const comic = sharp(Buffer.from(reply.ResultImage!, 'base64'));
+  const { data, info } = await comic.raw().toBuffer({ resolveWithObject: true });
+  expect([info.width, info.height]).toEqual([70, 66]);
+  // The first file row is the bottom one: the picture's bottom-left quarter is the bluish, less red one.
+  const pixel = (x: number, y: number) => [
+    ...data.subarray((y * 70 + x) * info.channels, (y * 70 + x) * info.channels + 3),
+  ];
+  const [topRed] = pixel(10, 10);
+  const [bottomRed, , bottomBlue] = pixel(10, 55);
+  expect(bottomRed).toBeGreaterThan(topRed);
+  expect(bottomBlue).toBeGreaterThan(100);
+});
+
+describe('refusals in the service error shape, with status 200', () => {
+  const image = (bytes: () => Buffer) => () => signedBody(params({ Image: bytes().toString('base64') }));
+  const cases: Array<[string, () => string | Promise<string>, string]> = [
+    [
+      'signed with the wrong key',
+      () => signedBody(params(), { key: 'x'.repeat(32) }),
+      'AuthFailure.SignatureFailure',
+    ],
+    [
+      'a timestamp 301 s old',
+      () => signedBody(params({ Timestamp: String(nowSeconds() - 301) })),
+      'AuthFailure.SignatureExpire',
+    ],
+    [
+      'an unknown SecretId',
+      () => signedBody(params({ SecretId: 'A'.repeat(36) })),
+      'AuthFailure.SecretIdNotFound',
+    ],
+    ['another action', () => signedBody(params({ Action: 'DetectFace' })), 'InvalidAction'],
+    ['another version', () => signedBody(params({ Version: '2018-03-01' })), 'NoSuchVersion'],
+    ['an unknown region', () => signedBody(params({ Region: 'mars-1' })), 'InvalidParameterValue'],
+    ['no nonce', () => signedBody(params({ Nonce: undefined })), 'MissingParameter'],
+    ['no signature', () => 'Action=FaceCartoonPic', 'MissingParameter'],
+    ['no image', () => signedBody(params({ Image: undefined })), 'MissingParameter'],
+    ['nonce 10000', () => signedBody(params({ Nonce: '10000' })), 'InvalidParameterValue'],
+    ['nonce with a leading zero', () => signedBody(params({ Nonce: '07' })), 'InvalidParameterValue'],
+    [
+      // Unencoded, every "+" of the Base64 text reads as a space and the signature no longer matches.
+      'the image sent without percent-encoding',
+      () => {
+        expect(photo.toString('base64')).toContain('+');
+        return signedBody(params(), { rawBody: true });
+      },
+      'AuthFailure.SignatureFailure',
+    ],
+    [
+      'HmacSHA256 named but a SHA-1 signature',
+      () => signedBody(params({ SignatureMethod: 'HmacSHA256' })),
+      'AuthFailure.SignatureFailure',
+    ],
+    [
+      'an image that is not Base64',
+      () => signedBody(params({ Image: 'a*b=' })),
+      'FailedOperation.ImageDecodeFailed',
+    ],
+    ['a GIF', image(() => gif), 'FailedOperation.ImageDecodeFailed'],
+    [
+      'bytes that are no picture',
+      image(() => Buffer.from('hello picture')),
+      'FailedOperation.ImageDecodeFailed',
+    ],
+    [
+      'a truncated JPEG',
+      image(() => photo.subarray(0, photo.length / 2)),
+      'FailedOperation.ImageDecodeFailed',
+    ],
+    ['2001 wide', image(() => wide), 'FailedOperation.ImageResolutionExceed'],
+    ['a short side of 63', image(() => narrow), 'FailedOperation.ImageResolutionTooSmall'],
+    ['over 5 MB of Base64', image(() => Buffer.alloc(3_932_161)), 'InvalidParameterValue.ImageSizeExceed'],
+  ];
+
+  let gif: Buffer;
+  let wide: Buffer;
+  let narrow: Buffer;
+  beforeAll(async () => {
+    gif = await sharp(photo).gif().toBuffer();
+    wide = await sharp({ create: { width: 2001, height: 80, channels: 3, background: '#888' } })
+      .png()
+      .toBuffer();
+    narrow = await sharp({ create: { width: 63, height: 300, channels: 3, background: '#888' } })
+      .png()
+      .toBuffer();
+  });
+
+  test.each(cases)('%s', async (_name, body, code) => {
+    const reply = await answer(await body());
+    expect(reply.ResultImage).toBeUndefined();
+    expect(reply.Error?.Code).toBe(code);
+    expect(reply.Error?.Message).toBeTruthy();
+    expect(reply.RequestId).toBeTruthy();
+  });
+});
+
+describe('failures chosen for the service', () => {
+  afterEach(() => standins.failures.clear());
+
+  test.each<[string, (response: Record<string, unknown>) => void]>([
+    [
+      'AuthFailure.SignatureFailure',
+      (r) => expect(r.Error).toMatchObject({ Code: 'AuthFailure.SignatureFailure' }),
+    ],
+    [
+      'FailedOperation.DetectNoFace',
+      (r) => expect(r.Error).toMatchObject({ Code: 'FailedOperation.DetectNoFace' }),
+    ],
+    ['noResult', (r) => expect(Object.keys(r)).toEqual(['RequestId'])],
+    ['emptyResult', (r) => expect(r.ResultImage).toBe('')],
+    ['notBase64', (r) => expect(r.ResultImage).not.toMatch(/^[A-Za-z0-9+/]*={0,2}$/)],
+  ])('%s answers a well-formed request in that way', async (mode, check) => {
+    standins.failures.set('tencent', mode);
+    check(await answer(signedBody(params())));
+  });
+
+  test('a failure of the other service changes nothing here', async () => {
+    standins.failures.set('baidu', '110');
+    expect((await answer(signedBody(params()))).ResultImage).toBeTruthy();
+  });
+});
