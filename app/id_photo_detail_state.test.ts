@@ -15,7 +15,8 @@ afterEach(() => {
 interface Request {
   photo: Uint8Array;
   signal: AbortSignal;
-  answer(cutout: Uint8Array | null): void;
+  /** Answers, and resolves once the editor has taken the answer (its reaction comes first). */
+  answer(cutout: Uint8Array | null): Promise<unknown>;
 }
 
 let pickedCount = 0;
@@ -29,9 +30,22 @@ function picked(): PickedFile {
 function openEditor(isFemale: boolean) {
   const log: string[] = [];
   const requests: Request[] = [];
-  const cutOut: CutOut = (photo, signal) =>
+  const cutOut: CutOut = (photo, signal) => {
     // Answered by the test even when aborted, so the editor's own ordering is what is tested.
-    new Promise((resolve) => requests.push({ photo, signal, answer: resolve }));
+    let resolve: (cutout: Uint8Array | null) => void = () => {};
+    const reply = new Promise<Uint8Array | null>((settle) => {
+      resolve = settle;
+    });
+    requests.push({
+      photo,
+      signal,
+      answer: (cutout) => {
+        resolve(cutout);
+        return reply;
+      },
+    });
+    return reply;
+  };
   const state = new _idPhotoDetailState({ isFemale }, null, cutOut);
   opened.push(state);
   vi.spyOn(state.vexWrapper, 'sendEvent').mockImplementation(async (name) => void log.push(name));
@@ -44,14 +58,10 @@ function openEditor(isFemale: boolean) {
   return { state, log, requests, redraws };
 }
 
-/** Picks `photo` through the album; resolves once its cut-out request is out. */
-async function pick(state: _idPhotoDetailState, requests: Request[], photo: PickedFile | null) {
-  const before = requests.length;
+/** Picks `photo` through the album; resolves once the photo flow has ended (its request is then out). */
+async function pick(state: _idPhotoDetailState, photo: PickedFile | null): Promise<void> {
   imagePicker.install({ pickImage: async () => photo });
-  const done = state.choosePhoto('gallery');
-  if (photo) await vi.waitFor(() => expect(requests.length).toBe(before + 1));
-  // Wrapped, so awaiting pick does not wait for the request's end.
-  return { done };
+  await state.choosePhoto('gallery');
 }
 
 const shown = (state: _idPhotoDetailState) => ({
@@ -140,14 +150,13 @@ describe('the segmentation of a picked photo', () => {
     const { state, log, requests, redraws } = openEditor(false);
     state.togglePhotoPanel();
     const photo = picked();
-    const { done } = await pick(state, requests, photo);
+    await pick(state, photo);
     expect(requests[0]!.photo).toEqual(photo.bytes);
     expect(log).toEqual(['photo_uploaded']);
     expect(shown(state)).toEqual({ cutout: null, modelIndex: 3, showPhotoPanel: true });
     redraws.mockClear();
     const cutout = new Uint8Array([9, 9]);
-    requests[0]!.answer(cutout);
-    await done;
+    await requests[0]!.answer(cutout);
     expect(shown(state)).toEqual({ cutout, modelIndex: 0, showPhotoPanel: false });
     expect(redraws).toHaveBeenCalledTimes(1);
     // A model thumbnail replaces the cut-out again.
@@ -157,40 +166,37 @@ describe('the segmentation of a picked photo', () => {
 
   test('no cut-out leaves the person as it was', async () => {
     const { state, requests, redraws } = openEditor(true);
-    const { done } = await pick(state, requests, picked());
+    await pick(state, picked());
     redraws.mockClear();
-    requests[0]!.answer(null);
-    await done;
+    await requests[0]!.answer(null);
     expect(shown(state)).toEqual({ cutout: null, modelIndex: 1, showPhotoPanel: false });
     expect(redraws).not.toHaveBeenCalled();
   });
 
   test('a cancelled pick sends nothing and asks for no cut-out', async () => {
     const { state, log, requests } = openEditor(true);
-    await pick(state, requests, null);
+    await pick(state, null);
     expect([log, requests]).toEqual([[], []]);
   });
 
   test('a newer photo aborts the older request, whose late cut-out is never applied', async () => {
     const { state, requests } = openEditor(true);
-    const { done: first } = await pick(state, requests, picked());
-    const { done: second } = await pick(state, requests, picked());
+    await pick(state, picked());
+    await pick(state, picked());
     expect(requests.map((request) => request.signal.aborted)).toEqual([true, false]);
     const newer = new Uint8Array([2]);
-    requests[1]!.answer(newer);
-    requests[0]!.answer(new Uint8Array([1]));
-    await Promise.all([first, second]);
+    await requests[1]!.answer(newer);
+    await requests[0]!.answer(new Uint8Array([1]));
     expect(state.cutout).toBe(newer);
   });
 
   test('closing the screen aborts the running request and nothing changes afterwards', async () => {
     const { state, requests, redraws } = openEditor(true);
-    const { done } = await pick(state, requests, picked());
+    await pick(state, picked());
     state.disposeState();
     expect(requests[0]!.signal.aborted).toBe(true);
     redraws.mockClear();
-    requests[0]!.answer(new Uint8Array([1]));
-    await done;
+    await requests[0]!.answer(new Uint8Array([1]));
     expect(state.cutout).toBeNull();
     expect(redraws).not.toHaveBeenCalled();
   });

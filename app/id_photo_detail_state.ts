@@ -102,13 +102,15 @@ export class _idPhotoDetailState extends PhotoEditorState<IdPhotoDetailProps> {
     return {
       source,
       options: { maxWidth: 2 * screenWidth(), maxHeight: 2 * screenHeight(), preferredCameraDevice: 'front' },
-      onPhoto: (photo) => this.segment(photo),
+      // The photo's bytes are read at once; the cut-out runs on its own, so the photo flow is free for a
+      // newer photo meanwhile.
+      onPhoto: (photo) => void this.segment(photo),
     };
   }
 
   /**
-   * Sends the photo to be cut out; the flow holds the file until this ends. Only the latest photo's
-   * cut-out is applied: a newer photo aborts the older request, and closing the screen aborts the last.
+   * Sends the photo to be cut out. Only the latest photo's cut-out is applied: a newer photo aborts the
+   * older request, and closing the screen aborts the last.
    */
   private async segment(photo: PickedFile): Promise<void> {
     this.segmentation?.abort();
