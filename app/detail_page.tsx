@@ -1,33 +1,25 @@
 // The try-on editor: hairstyles or glasses over a face photo.
-import { type CSSProperties, memo, type ReactNode } from 'react';
-import { useStateObject } from './common/use_state_object';
+import { memo, type ReactNode } from 'react';
 import { _detailPageState, type DetailPageProps, lengthTexts } from './detail_page_state';
 import { useLocale } from './platform/localizations';
-import { useBackAction, useRoute } from './platform/route_context';
 import { h, r, sp, useScreenFactors, w } from './platform/screen_scaling';
 import { photoArea } from './try_on_photo_area';
-import { PhotoPanel, plainButton, TitleBar, ToolRow } from './widgets/editor_parts';
+import { EditorFrame, editorBody, plainButton, useEditorState } from './widgets/editor_parts';
 import { GENDER_SWITCH_COLOURS, GenderSwitch } from './widgets/gender_switch';
 import { StyleStrip } from './widgets/style_strip';
 
 const TAB_GREY = 'rgb(153, 153, 153)';
-const BODY_BACKGROUND = 'rgb(248, 248, 248)';
 
 function DetailPage(props: DetailPageProps) {
-  const route = useRoute();
-  const locale = useLocale();
-  // Redraws on a change of the logical screen size, so the design units below follow it.
-  useScreenFactors();
-  const state = useStateObject(() => new _detailPageState(props, route), [locale]);
-  useBackAction(state.closeScreen);
+  const state = useEditorState((route) => new _detailPageState(props, route));
   return (
-    <div
-      data-testid="detail-page"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: 'white' }}
+    <EditorFrame
+      testId="detail-page"
+      title={state.isHair ? 'Hairstyle' : 'Glasses'}
+      onBack={state.closeScreen}
     >
-      <TitleBar title={state.isHair ? 'Hairstyle' : 'Glasses'} onBack={state.closeScreen} />
       {mainContent(state)}
-    </div>
+    </EditorFrame>
   );
 }
 
@@ -42,18 +34,11 @@ export const detailPage = DetailPage;
 export function mainContent(state: _detailPageState): ReactNode {
   const stripHeight = h(65);
   const tileWidth = stripHeight / (state.isHair ? 4 / 3 : 1.2);
-  return (
-    <div style={bodyStyle}>
-      <ToolRow
-        photoHighlight={state.female ? GENDER_SWITCH_COLOURS.onThumb : GENDER_SWITCH_COLOURS.offThumb}
-        showPhotoPanel={state.showPhotoPanel}
-        comparing={state.comparing}
-        onPhoto={state.togglePhotoPanel}
-        onCompareStart={state.startCompare}
-        onCompareEnd={state.endCompare}
-        onClear={state.clear}
-        onSave={state.save}
-      />
+  const photoHighlight = state.female ? GENDER_SWITCH_COLOURS.onThumb : GENDER_SWITCH_COLOURS.offThumb;
+  return editorBody(
+    state,
+    photoHighlight,
+    <>
       {photoArea(state)}
       {state.isHair ? (
         <LengthBar
@@ -73,25 +58,9 @@ export function mainContent(state: _detailPageState): ReactNode {
         onTap={state.selectStyle}
       />
       <BottomMargin />
-      {state.showPhotoPanel ? (
-        <PhotoPanel
-          modelIndex={state.modelIndex}
-          onModel={state.chooseModel}
-          onPhotoSource={state.choosePhoto}
-        />
-      ) : null}
-    </div>
+    </>,
   );
 }
-
-const bodyStyle: CSSProperties = {
-  position: 'relative',
-  flex: 1,
-  minHeight: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  background: BODY_BACKGROUND,
-};
 
 const BottomMargin = memo(function BottomMargin() {
   useScreenFactors();

@@ -2,7 +2,7 @@
 // its controls. Plain TypeScript; the view in detail_page.tsx draws it.
 import { Common } from './common';
 import { S } from './generated/l10n';
-import { acquirePhoto, type PhotoRequest, pickPhoto } from './photo_acquisition';
+import type { PhotoRequest } from './photo_acquisition';
 import { PhotoEditorState } from './photo_editor_state';
 import type { ImageSource, PickedFile } from './platform/image_picker';
 import { pickedFiles } from './platform/picked_files';
@@ -106,16 +106,7 @@ export class _detailPageState extends PhotoEditorState<DetailPageProps> {
     this.pickedImage = photo;
   }
 
-  /** The Camera or Album entry of the photo panel. */
-  readonly choosePhoto = (source: ImageSource): Promise<void> =>
-    acquirePhoto(this, this.photoRequest(source));
-
-  /** Runs the picker; a returned photo replaces the model photo and closes the panel. */
-  _getImage(source: ImageSource): Promise<void> {
-    return pickPhoto(this, this.photoRequest(source));
-  }
-
-  private photoRequest(source: ImageSource): PhotoRequest {
+  protected override photoRequest(source: ImageSource): PhotoRequest {
     return {
       source,
       // No size limits: the photo comes at full size.

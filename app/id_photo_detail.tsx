@@ -1,7 +1,6 @@
 // The jacket editor: a jacket over a person (a model photo or a cut-out) on a chosen background colour.
 import { type CSSProperties, memo, type ReactNode, useEffect, useMemo } from 'react';
 import { modelPhotoPath } from './catalogue';
-import { useStateObject } from './common/use_state_object';
 import { S } from './generated/l10n';
 import {
   _idPhotoDetailState,
@@ -11,34 +10,23 @@ import {
   type Rgb,
 } from './id_photo_detail_state';
 import { CaptureBoundary } from './platform/capture';
-import { useLocale } from './platform/localizations';
 import { PersonViewer } from './platform/person_viewer';
-import { useBackAction, useRoute } from './platform/route_context';
 import { h, r, useScreenFactors } from './platform/screen_scaling';
 import { buttonReset } from './widgets/button_reset';
-import { PhotoPanel, TitleBar, ToolRow } from './widgets/editor_parts';
+import { BODY_BACKGROUND, EditorFrame, editorBody, useEditorState } from './widgets/editor_parts';
 import { GENDER_SWITCH_COLOURS, GenderSwitch } from './widgets/gender_switch';
 import { StyleStrip } from './widgets/style_strip';
 
-const BODY_BACKGROUND = cssColour(DEFAULT_BACKGROUND);
 /** The jacket layer starts this far below the photo area's top edge. */
 const JACKET_TOP = 240;
 const PERSON_BOX = 200;
 
 function IdPhotoDetail(props: IdPhotoDetailProps) {
-  const route = useRoute();
-  const locale = useLocale();
-  useScreenFactors();
-  const state = useStateObject(() => new _idPhotoDetailState(props, route), [locale]);
-  useBackAction(state.closeScreen);
+  const state = useEditorState((route) => new _idPhotoDetailState(props, route));
   return (
-    <div
-      data-testid="id-photo-detail"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: 'white' }}
-    >
-      <TitleBar title={S.current.cloth} onBack={state.closeScreen} />
+    <EditorFrame testId="id-photo-detail" title={S.current.cloth} onBack={state.closeScreen}>
       {body(state)}
-    </div>
+    </EditorFrame>
   );
 }
 
@@ -47,19 +35,11 @@ export const idPhotoDetail = IdPhotoDetail;
 
 function body(state: _idPhotoDetailState): ReactNode {
   const stripHeight = h(50);
-  return (
-    <div style={bodyStyle}>
-      <ToolRow
-        // Pink whatever the gender.
-        photoHighlight={GENDER_SWITCH_COLOURS.onThumb}
-        showPhotoPanel={state.showPhotoPanel}
-        comparing={state.comparing}
-        onPhoto={state.togglePhotoPanel}
-        onCompareStart={state.startCompare}
-        onCompareEnd={state.endCompare}
-        onClear={state.clear}
-        onSave={state.save}
-      />
+  // The Photo entry turns pink whatever the gender.
+  return editorBody(
+    state,
+    GENDER_SWITCH_COLOURS.onThumb,
+    <>
       {photoArea(state)}
       <Spacer height={h(5)} colour={BODY_BACKGROUND} />
       <ColourStrip
@@ -83,27 +63,11 @@ function body(state: _idPhotoDetailState): ReactNode {
         onTap={state.selectJacket}
       />
       <Spacer height={h(20)} colour="white" />
-      {state.showPhotoPanel ? (
-        <PhotoPanel
-          modelIndex={state.modelIndex}
-          onModel={state.chooseModel}
-          onPhotoSource={state.choosePhoto}
-        />
-      ) : null}
-    </div>
+    </>,
   );
 }
 
 const jacketPath = (name: string): string => `assets/idphoto/${name}`;
-
-const bodyStyle: CSSProperties = {
-  position: 'relative',
-  flex: 1,
-  minHeight: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  background: BODY_BACKGROUND,
-};
 
 const Spacer = memo(function Spacer({ height, colour }: { height: number; colour: string }) {
   return <div style={{ flex: 'none', height, background: colour }} />;

@@ -3,7 +3,7 @@
 // TypeScript; the view in id_photo_detail.tsx draws it.
 import { cutOutPerson } from './body_segmentation';
 import { fillJacketNames } from './catalogue';
-import { acquirePhoto, type PhotoRequest, pickPhoto } from './photo_acquisition';
+import type { PhotoRequest } from './photo_acquisition';
 import { type PhotoEditorProps, PhotoEditorState } from './photo_editor_state';
 import type { ImageSource, PickedFile } from './platform/image_picker';
 import type { Route } from './platform/navigator';
@@ -89,16 +89,7 @@ export class _idPhotoDetailState extends PhotoEditorState<IdPhotoDetailProps> {
     });
   };
 
-  /** The Camera or Album entry of the photo panel. */
-  readonly choosePhoto = (source: ImageSource): Promise<void> =>
-    acquirePhoto(this, this.photoRequest(source));
-
-  /** Runs the picker; a returned photo goes to the segmentation. */
-  _getImage(source: ImageSource): Promise<void> {
-    return pickPhoto(this, this.photoRequest(source));
-  }
-
-  private photoRequest(source: ImageSource): PhotoRequest {
+  protected override photoRequest(source: ImageSource): PhotoRequest {
     return {
       source,
       options: { maxWidth: 2 * screenWidth(), maxHeight: 2 * screenHeight(), preferredCameraDevice: 'front' },

@@ -3,8 +3,16 @@
 import { VexWrapperStatefulWidget } from './common/vex_wrapper_stateful_widget';
 import { PermissionGrantedEvent, type Subscription } from './event_bus';
 import { FaceTool } from './face_tool';
-import { type AcquiringScreen, type PendingPermissionAction, runPendingOnGrant } from './photo_acquisition';
+import {
+  type AcquiringScreen,
+  acquirePhoto,
+  type PendingPermissionAction,
+  type PhotoRequest,
+  pickPhoto,
+  runPendingOnGrant,
+} from './photo_acquisition';
 import { type CaptureKey, createCaptureKey } from './platform/capture';
+import type { ImageSource } from './platform/image_picker';
 import { appNavigator, type Route } from './platform/navigator';
 
 export interface PhotoEditorProps {
@@ -38,6 +46,18 @@ export abstract class PhotoEditorState<Props extends PhotoEditorProps>
   protected takeArguments(): void {
     this.female = this.widget.isFemale;
     this.modelIndex = this.female ? 1 : 3;
+  }
+
+  /** What the picker is asked for, and what becomes of a returned photo. */
+  protected abstract photoRequest(source: ImageSource): PhotoRequest;
+
+  /** The Camera or Album entry of the photo panel: the permission check, then the picker. */
+  readonly choosePhoto = (source: ImageSource): Promise<void> =>
+    acquirePhoto(this, this.photoRequest(source));
+
+  /** Runs the picker and hands a returned photo on. */
+  _getImage(source: ImageSource): Promise<void> {
+    return pickPhoto(this, this.photoRequest(source));
   }
 
   /** Pops the screen if it is on top, then asks for the interstitial. */

@@ -1,18 +1,111 @@
-// The pieces both photo editors draw alike: the title bar, the tool row and the photo panel.
+// The pieces both photo editors draw alike: the screen's frame, the title bar, the tool row and the photo
+// panel.
 import { ArrowLeft, Camera, GitCompare, Images, type LucideIcon, Save, Trash2 } from 'lucide-react';
 import { type ButtonHTMLAttributes, type CSSProperties, memo, type ReactNode } from 'react';
 import { modelPhotoPath } from '../catalogue';
+import { useStateObject } from '../common/use_state_object';
+import type { VexWrapperStatefulWidget } from '../common/vex_wrapper_stateful_widget';
 import { S } from '../generated/l10n';
 import type { ImageSource } from '../platform/image_picker';
 import { useLocale } from '../platform/localizations';
+import type { Route } from '../platform/navigator';
+import { useBackAction, useRoute } from '../platform/route_context';
 import { h, r, sp, useScreenFactors, w } from '../platform/screen_scaling';
 import { buttonReset } from './button_reset';
 
 const GREY = '#9E9E9E';
 const TITLE_BAR_HEIGHT = 56;
 
+/**
+ * An editor's state, made once for its route and told of a new language; the system back action closes
+ * the screen. The caller redraws on a change of the logical screen size, so its design units follow it.
+ */
+export function useEditorState<State extends VexWrapperStatefulWidget<unknown> & { closeScreen(): void }>(
+  create: (route: Route | null) => State,
+): State {
+  const route = useRoute();
+  const locale = useLocale();
+  useScreenFactors();
+  const state = useStateObject(() => create(route), [locale]);
+  useBackAction(state.closeScreen);
+  return state;
+}
+
+/** A white column: the title bar over the body. */
+export function EditorFrame(props: {
+  testId: string;
+  title: string;
+  onBack: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      data-testid={props.testId}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: 'white' }}
+    >
+      <TitleBar title={props.title} onBack={props.onBack} />
+      {props.children}
+    </div>
+  );
+}
+
+/** What the editor body's shared parts read and call on an editor's state. */
+export interface EditorBodyState {
+  readonly showPhotoPanel: boolean;
+  readonly comparing: boolean;
+  readonly modelIndex: number;
+  readonly togglePhotoPanel: () => void;
+  readonly startCompare: () => void;
+  readonly endCompare: () => void;
+  readonly clear: () => void;
+  readonly save: () => void;
+  readonly chooseModel: (n: number) => void;
+  readonly choosePhoto: (source: ImageSource) => Promise<void>;
+}
+
+/**
+ * The body under the title bar: the tool row, the screen's own `content` below it, and the photo panel
+ * over the top of that while it is shown.
+ */
+export function editorBody(state: EditorBodyState, photoHighlight: string, content: ReactNode): ReactNode {
+  return (
+    <div style={bodyStyle}>
+      <ToolRow
+        photoHighlight={photoHighlight}
+        showPhotoPanel={state.showPhotoPanel}
+        comparing={state.comparing}
+        onPhoto={state.togglePhotoPanel}
+        onCompareStart={state.startCompare}
+        onCompareEnd={state.endCompare}
+        onClear={state.clear}
+        onSave={state.save}
+      />
+      {content}
+      {state.showPhotoPanel ? (
+        <PhotoPanel
+          modelIndex={state.modelIndex}
+          onModel={state.chooseModel}
+          onPhotoSource={state.choosePhoto}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+/** The editors' body colour, also the default of the photo area. */
+export const BODY_BACKGROUND = 'rgb(248, 248, 248)';
+
+const bodyStyle: CSSProperties = {
+  position: 'relative',
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  background: BODY_BACKGROUND,
+};
+
 /** The title bar: a black back button at the left and the title centred. */
-export const TitleBar = memo(function TitleBar({ title, onBack }: { title: string; onBack: () => void }) {
+const TitleBar = memo(function TitleBar({ title, onBack }: { title: string; onBack: () => void }) {
   useScreenFactors();
   return (
     <div
@@ -69,7 +162,7 @@ interface ToolRowProps {
 }
 
 /** Photo, Compare, Clear and Save, spread over the row. */
-export const ToolRow = memo(function ToolRow(props: ToolRowProps) {
+const ToolRow = memo(function ToolRow(props: ToolRowProps) {
   useScreenFactors();
   useLocale();
   const texts = S.current;
@@ -157,7 +250,7 @@ interface PhotoPanelProps {
 }
 
 /** Camera, Album and the four model thumbnails, over the top of the photo area. */
-export const PhotoPanel = memo(function PhotoPanel({ modelIndex, onModel, onPhotoSource }: PhotoPanelProps) {
+const PhotoPanel = memo(function PhotoPanel({ modelIndex, onModel, onPhotoSource }: PhotoPanelProps) {
   useScreenFactors();
   return (
     <div
