@@ -90,6 +90,7 @@ function track(
   // The detector itself is never transformed and does not move during a gesture.
   const origin = (): Point => {
     const bounds = clip.current!.getBoundingClientRect();
+    gesture.area = { width: bounds.width, height: bounds.height };
     return { x: bounds.left, y: bounds.top };
   };
   return { gesture, attach: (element) => trackPointers(element, pointers, origin) };
