@@ -49,15 +49,38 @@ async function pickPerson(page: Page): Promise<void> {
 const overlayGone = (page: Page) =>
   page.waitForSelector('[data-testid="progress-overlay"]', { state: 'detached' });
 
+/** Holds the next segmentation request in the browser: `sent` resolves once it is held, `release` sends it on. */
+async function holdSegmentation(page: Page): Promise<{ sent: Promise<void>; release: () => Promise<void> }> {
+  let release: () => Promise<void> = async () => {};
+  let held: () => void = () => {};
+  const sent = new Promise<void>((resolve) => {
+    held = resolve;
+  });
+  await page.route(
+    `**${BODY_SEG_PATH}*`,
+    (route) => {
+      release = () => route.continue();
+      held();
+    },
+    { times: 1 },
+  );
+  return { sent, release: () => release() };
+}
+
 const paths = (requests: Request[]) => requests.map((request) => new URL(request.url()).pathname);
 const accessTokenOf = async (request: Request) => (await (await request.response())!.json()).access_token;
 
 describe('the cut-out', () => {
   test('a photo from the album comes back cut out, sent with the token the home screen fetched', async () => {
     const { page, requests } = await openJacketEditor();
+    const held = await holdSegmentation(page);
     await pickPerson(page);
+    await held.sent;
     await page.waitForSelector('[data-testid="progress-overlay"][data-kind="progress"]');
     expect(await page.textContent('[data-testid="progress-overlay-status"]')).toBe('Loading...');
+    // The panel stays open while the request runs.
+    expect(await page.isVisible('[data-testid="photo-panel"]')).toBe(true);
+    await held.release();
     await page.waitForSelector('[data-testid="person"][data-source="cutout"]');
     await overlayGone(page);
     expect(await page.isVisible('[data-testid="photo-panel"]')).toBe(false);
@@ -83,24 +106,15 @@ describe('the cut-out', () => {
 describe('a reply after the editor has closed', () => {
   test('changes nothing, leaves no overlay and tells nothing', async () => {
     const { page } = await openJacketEditor();
-    // The segmentation request is held in the browser until the editor has closed.
-    let release: () => Promise<void> = async () => {};
-    let heldNow: () => void = () => {};
-    const held = new Promise<void>((resolve) => {
-      heldNow = resolve;
-    });
-    await page.route(`**${BODY_SEG_PATH}*`, (route) => {
-      release = () => route.continue();
-      heldNow();
-    });
+    const held = await holdSegmentation(page);
     await pickPerson(page);
-    await held;
+    await held.sent;
     await page.waitForSelector('[data-testid="progress-overlay"][data-kind="progress"]');
     await page.goBack();
     await page.waitForSelector('[data-testid="id-photo-detail"]', { state: 'detached' });
     await overlayGone(page);
     const answered = page.waitForEvent('requestfinished', (r) => r.url().includes(BODY_SEG_PATH));
-    await release();
+    await held.release();
     await answered;
     expect(await page.$('[data-testid="progress-overlay"]')).toBeNull();
     expect(await crashReports(page).all()).toEqual([]);
