@@ -1,9 +1,9 @@
-import { createHmac } from 'node:crypto';
 import sharp, { type OutputInfo } from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { modelSvg } from '../scripts/pictures/models.mjs';
 import { randomCredentials } from './credentials.mjs';
 import { type Standins, startStandins } from './server.mjs';
+import { faceCartoonParams, signedBody as sign } from './signed_request.mjs';
 
 const credentials = randomCredentials();
 let standins: Standins;
@@ -27,7 +27,6 @@ function jpeg(width: number, height: number): Promise<Buffer> {
 const NO_FACE = `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="200">
   <rect width="100%" height="100%" fill="#f6ede6"/><rect x="30" y="40" width="100" height="120" fill="#3b2418"/></svg>`;
 
-const percent = (text: string) => encodeURIComponent(text);
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 interface Signing {
@@ -37,32 +36,17 @@ interface Signing {
   rawBody?: boolean;
 }
 
-/** A request as the service's HMAC signature method describes it, signed independently of the stand-in. */
-function signedBody(params: Record<string, string>, signing: Signing = {}): string {
-  const sorted = (map: Record<string, string>) =>
-    Object.keys(map)
-      .sort()
-      .map((name) => `${name}=${map[name]}`)
-      .join('&');
-  const digest = createHmac(signing.algorithm ?? 'sha1', signing.key ?? credentials.tencentSecretKey)
-    .update(`POST${standins.host}/?${sorted(params)}`)
-    .digest('base64');
-  const sent: Record<string, string> = { ...params, Signature: digest };
-  if (!signing.rawBody) {
-    for (const name of Object.keys(sent)) sent[name] = percent(sent[name]);
-  }
-  return sorted(sent);
-}
+const signedBody = (params: Record<string, string>, signing: Signing = {}) =>
+  sign(params, {
+    host: standins.host,
+    secretKey: signing.key ?? credentials.tencentSecretKey,
+    algorithm: signing.algorithm,
+    rawBody: signing.rawBody,
+  });
 
 function params(overrides: Record<string, string | undefined> = {}, image = photo): Record<string, string> {
   const all: Record<string, string | undefined> = {
-    Action: 'FaceCartoonPic',
-    Version: '2020-03-04',
-    Region: 'ap-shanghai',
-    SecretId: credentials.tencentSecretId,
-    Nonce: '7',
-    Timestamp: String(nowSeconds()),
-    Image: image.toString('base64'),
+    ...faceCartoonParams(credentials.tencentSecretId, image),
     ...overrides,
   };
   return Object.fromEntries(
