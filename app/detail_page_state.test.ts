@@ -50,8 +50,6 @@ function openEditor(props: DetailPageProps, host: { granted?: boolean; picked?: 
   return { state, log, pickImage };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('set-up', () => {
   test.each([
     [{ isHair: true, isFemale: false }, false, 3, () => Common.m_s],
@@ -159,7 +157,7 @@ describe('photo entries', () => {
     await state.choosePhoto('camera');
     expect(log).toEqual(['request CAMERA']);
     eventBus.publish(new PermissionGrantedEvent());
-    await settle();
+    await eventBus.delivered();
     expect(log).toEqual(['request CAMERA', 'ignore', 'picker', 'photo_uploaded']);
     expect(state.pickedImage).toBe(PHOTO);
   });
@@ -169,7 +167,7 @@ describe('photo entries', () => {
     await state.choosePhoto('camera');
     state.disposeState();
     eventBus.publish(new PermissionGrantedEvent());
-    await settle();
+    await eventBus.delivered();
     expect(log).toEqual(['request CAMERA']);
   });
 });

@@ -93,6 +93,17 @@ describe('event bus delivery', () => {
     expect(handlerErrors).toEqual([failure]);
   });
 
+  test('delivered() waits for the events published before it and for what their handlers started', async () => {
+    const bus = new EventBus();
+    const log: string[] = [];
+    bus.on(ReceiveRes, (event) => void Promise.resolve().then(() => log.push(String(event.resultImage))));
+    bus.publish(new ReceiveRes('a'));
+    const delivered = bus.delivered();
+    bus.publish(new ReceiveRes('b'));
+    await delivered;
+    expect(log).toEqual(['a']);
+  });
+
   test('the default scheduler runs in a later task, after the microtasks of the publishing turn', async () => {
     const order: string[] = [];
     const delivered = new Promise<void>((resolve) =>
@@ -110,16 +121,17 @@ describe('event bus delivery', () => {
   test('by default a failing handler becomes an unhandled rejection, not a thrown error', async () => {
     const bus = new EventBus();
     const failure = new Error('reported');
-    const rejections: unknown[] = [];
-    const onRejection = (reason: unknown) => rejections.push(reason);
+    let onRejection = (_reason: unknown) => {};
+    const rejected = new Promise((resolve) => {
+      onRejection = resolve;
+    });
     process.on('unhandledRejection', onRejection);
     try {
       bus.on(PermissionGrantedEvent, () => {
         throw failure;
       });
       bus.publish(new PermissionGrantedEvent());
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      expect(rejections).toEqual([failure]);
+      expect(await rejected).toBe(failure);
     } finally {
       process.off('unhandledRejection', onRejection);
     }

@@ -56,6 +56,14 @@ export class EventBus {
     });
   }
 
+  /**
+   * Resolves once every event published so far has reached its handlers, and the microtasks those
+   * handlers started have run (deliveries are queued in order, so this comes after them).
+   */
+  delivered(): Promise<void> {
+    return new Promise((resolve) => this.schedule(resolve));
+  }
+
   on<T>(type: EventType<T>, handler: (event: T) => void): Subscription {
     const listener: Listener = { type, handler, active: true };
     this.listeners.push(listener);

@@ -19,6 +19,7 @@ function homeWithFakes(
     backReply?: () => Promise<boolean>;
     random?: RandomSource;
     onSetMaxDisplayTime?: () => void;
+    onGetBaiduToken?: () => void;
   } = {},
 ): { state: HomeState } & Fakes {
   const calls: string[] = [];
@@ -39,6 +40,12 @@ function homeWithFakes(
     },
     closeApplication: () => calls.push('closeApplication'),
     random: options.random ?? Math.random,
+    // A fetch that never answers: the set-up must not wait for it.
+    getBaiduToken: () => {
+      options.onGetBaiduToken?.();
+      calls.push('getBaiduToken');
+      return new Promise(() => {});
+    },
   };
   const state = new State({}, environment);
   const host = state.vexWrapper;
@@ -67,20 +74,19 @@ function expectFourDistinctFrom(picks: readonly string[], pool: Set<string>): vo
 }
 
 describe('set-up', () => {
-  test('sets the overlay time before filling the catalogue once, draws previews and sends nothing', async () => {
+  test('sets the overlay time and starts the token fetch before filling the catalogue once, draws previews and sends nothing', async () => {
     // Fresh modules: the catalogue is process-wide and other tests fill it.
     vi.resetModules();
     const fresh = await import('./index');
     const { Common: freshCommon } = await import('./common');
-    let filledAtOverlaySetting = -1;
+    const filledAt: number[] = [];
     const first = homeWithFakes(fresh._IndexPageState, {
-      onSetMaxDisplayTime: () => {
-        filledAtOverlaySetting = freshCommon.f_s.length;
-      },
+      onSetMaxDisplayTime: () => filledAt.push(freshCommon.f_s.length),
+      onGetBaiduToken: () => filledAt.push(freshCommon.f_s.length),
     });
 
-    expect(filledAtOverlaySetting).toBe(0);
-    expect(first.calls).toEqual(['setMaxDisplayTime 2000']);
+    expect(filledAt).toEqual([0, 0]);
+    expect(first.calls).toEqual(['setMaxDisplayTime 2000', 'getBaiduToken']);
     expect(first.state.isFemale).toBe(true);
     expectFourDistinctFrom(
       first.state.randomHairs,

@@ -1,6 +1,7 @@
 // The home screen: entry cards, the gender switch and the random hairstyle and glasses previews.
 import { Settings } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
+import { getBaiduToken } from './body_segmentation';
 import {
   type DrawState,
   fillCatalogue,
@@ -30,6 +31,7 @@ export interface IndexPageEnvironment {
   readonly progressOverlay: Pick<ProgressOverlay, 'setMaxDisplayTime'>;
   readonly closeApplication: () => void;
   readonly random: RandomSource;
+  readonly getBaiduToken: () => Promise<void>;
 }
 
 const defaultEnvironment: IndexPageEnvironment = {
@@ -37,6 +39,7 @@ const defaultEnvironment: IndexPageEnvironment = {
   progressOverlay,
   closeApplication: () => appExit.get().closeApplication(),
   random: Math.random,
+  getBaiduToken,
 };
 
 export type IndexPageProps = Record<string, never>;
@@ -58,7 +61,8 @@ export class _IndexPageState extends VexWrapperStatefulWidget<IndexPageProps> im
   override initState(): void {
     // Global: every later self-dismissing message of the overlay shows for at most 2 seconds.
     this.environment.progressOverlay.setMaxDisplayTime(2000);
-    // The body-segmentation token fetch starts here, not awaited.
+    // The body-segmentation token fetch starts here, not awaited: its failure reaches the guarded zone.
+    void this.environment.getBaiduToken();
     // The shared lists are filled once per process; a second home state must not append them again.
     if (Common.glasses.length === 0) fillCatalogue();
     getRandomHairs(this, this.environment.random);

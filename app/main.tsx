@@ -114,8 +114,8 @@ async function requestPortraitOrientation(): Promise<void> {
 // --- main ------------------------------------------------------------------------------------------------
 
 const crashReports = new CrashReportStore();
-crashReports.exposeOn(window);
 const crashReporter = new SentryCrashReporter(crashReports, import.meta.env.MODE);
+crashReports.exposeOn(window, () => crashReporter.flush());
 let root: Root | undefined;
 
 function domReady(): Promise<void> {
@@ -124,6 +124,16 @@ function domReady(): Promise<void> {
     document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
   );
 }
+
+// Start-up leaves two steps running; the browser tests wait for them (and their reports) through this.
+const unawaitedSteps: Promise<unknown>[] = [];
+const unawaited = <T,>(step: Promise<T>): Promise<T> => {
+  unawaitedSteps.push(step);
+  return step;
+};
+Object.defineProperty(window, '__startUpSettled', {
+  value: () => Promise.allSettled(unawaitedSteps).then(() => crashReporter.flush()),
+});
 
 export async function main(): Promise<void> {
   // The guarded zone: from here on, every rejection nobody handles is recorded as non-fatal.
@@ -141,13 +151,13 @@ export async function main(): Promise<void> {
       root = createRoot(document.getElementById('root')!, frameworkErrorHandlers(crashReporter));
     },
     installDispatcherErrorHandler: () => installDispatcherHandler(window, crashReporter),
-    requestPortraitOrientation,
+    requestPortraitOrientation: () => unawaited(requestPortraitOrientation()),
     showFrame: () => {
       appNavigator.push(MyHomePage, {});
       systemBack(() => appNavigator.handleSystemBack());
       root?.render(<MyApp />);
     },
-    openPreferences: () => Preferences.keys(),
+    openPreferences: () => unawaited(Preferences.keys()),
   });
   if (import.meta.env.DEV && location.search.includes('shell-test=')) {
     const { applyShellTestHook } = await import('./platform/shell_test_hooks');

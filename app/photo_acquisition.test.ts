@@ -3,18 +3,20 @@ import {
   type AcquiringScreen,
   acquirePhoto,
   type PhotoRequest,
+  pickPhoto,
   runPendingOnGrant,
 } from './photo_acquisition';
 import type { ImagePicker, PickedFile } from './platform/image_picker';
 import type { Route } from './platform/navigator';
-import { registerPickedFile } from './platform/picked_files';
+import { pickedFiles, registerPickedFile } from './platform/picked_files';
 
 const PHOTO: PickedFile = { path: 'blob:photo', bytes: new Uint8Array([1, 2, 3]) };
 
 /** A screen whose host calls are recorded in one log, in the order they were made. */
 function fakeScreen(options: { granted?: boolean; hasPermission?: () => Promise<boolean> } = {}) {
   const log: string[] = [];
-  const screen: AcquiringScreen = {
+  // Writable, so a test can close the screen.
+  const screen: AcquiringScreen & { mounted: boolean } = {
     vexWrapper: {
       ignoreNextAppStart: async () => void log.push('ignoreNextAppStart'),
       sendEvent: async (name) => void log.push(`sendEvent ${name}`),
@@ -30,6 +32,7 @@ function fakeScreen(options: { granted?: boolean; hasPermission?: () => Promise<
     },
     pendingPermissionAction: null,
     route: null,
+    mounted: true,
   };
   return { screen, log };
 }
@@ -52,9 +55,6 @@ function request(log: string[], source: PhotoRequest['source'] = 'camera'): Phot
     onPhoto: (photo) => void log.push(`onPhoto ${photo.path}`),
   };
 }
-
-/** Lets the fire-and-forget promises of a handler settle. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('acquirePhoto', () => {
   test.each([
@@ -137,8 +137,7 @@ describe('runPendingOnGrant', () => {
 
   test('a grant runs the stored pick, which stays stored for the next grant', async () => {
     const { screen, log, onGrant } = await refusedScreen(true);
-    onGrant();
-    await settle();
+    await onGrant();
     expect(log).toEqual([
       'ignoreNextAppStart',
       'pick camera {"preferredCameraDevice":"front"}',
@@ -146,22 +145,95 @@ describe('runPendingOnGrant', () => {
       'onPhoto blob:photo',
     ]);
     expect(screen.pendingPermissionAction).not.toBeNull();
-    onGrant();
-    await settle();
+    await onGrant();
     expect(log.filter((entry) => entry === 'onPhoto blob:photo')).toHaveLength(2);
   });
 
   test('a grant while the screen is not on top of the stack does nothing', async () => {
     const { log, onGrant } = await refusedScreen(false);
-    onGrant();
-    await settle();
+    expect(onGrant()).toBeUndefined();
     expect(log).toEqual([]);
   });
 
   test('a grant with nothing stored does nothing', async () => {
     const { screen, log } = fakeScreen();
-    runPendingOnGrant(screen, { picker: fakePicker(log, [PHOTO]) })();
-    await settle();
+    expect(runPendingOnGrant(screen, { picker: fakePicker(log, [PHOTO]) })()).toBeUndefined();
     expect(log).toEqual([]);
+  });
+});
+
+/** A promise the test settles, and a promise that says the code under test has started waiting on it. */
+function gate<T>() {
+  let open: (value: T) => void = () => {};
+  let reached: () => void = () => {};
+  const waitedOn = new Promise<void>((resolve) => {
+    reached = resolve;
+  });
+  const promise = new Promise<T>((resolve) => {
+    open = resolve;
+  });
+  return {
+    wait: () => {
+      reached();
+      return promise;
+    },
+    waitedOn,
+    open,
+  };
+}
+
+describe('a screen that closes, or asks again, while the flow waits', () => {
+  test.each([true, false])(
+    'closed during the check (permission held: %s): no picker, no request, nothing stored',
+    async (held) => {
+      const check = gate<boolean>();
+      const { screen, log } = fakeScreen({ hasPermission: check.wait });
+      const flow = acquirePhoto(screen, request(log), { picker: fakePicker(log, [PHOTO]) });
+      screen.mounted = false;
+      check.open(held);
+      await flow;
+      expect(log).toEqual([]);
+      expect(screen.pendingPermissionAction).toBeNull();
+    },
+  );
+
+  test('a photo that comes back to a closed screen is announced to nobody and let go', async () => {
+    const pick = gate<PickedFile | null>();
+    const { screen, log } = fakeScreen();
+    const flow = acquirePhoto(screen, request(log), { picker: () => ({ pickImage: pick.wait }) });
+    await pick.waitedOn;
+    screen.mounted = false;
+    const freed = vi.fn();
+    pick.open(registerPickedFile({ path: 'blob:late', bytes: new Uint8Array([9]) }, freed));
+    await flow;
+    expect(log).toEqual(['hasPermission CAMERA', 'ignoreNextAppStart']);
+    expect(freed).toHaveBeenCalledOnce();
+    expect(() => pickedFiles.readBytes('blob:late')).toThrow();
+  });
+
+  test('a second request during the check or the picker, or a second grant, starts nothing', async () => {
+    const check = gate<boolean>();
+    const pick = gate<PickedFile | null>();
+    const { screen, log } = fakeScreen({ hasPermission: check.wait });
+    const pickImage = vi.fn(pick.wait);
+    const environment = { picker: () => ({ pickImage }) };
+    const first = acquirePhoto(screen, request(log), environment);
+    await acquirePhoto(screen, request(log, 'gallery'), environment);
+    check.open(true);
+    await pick.waitedOn;
+    await acquirePhoto(screen, request(log, 'gallery'), environment);
+    await pickPhoto(screen, request(log), environment);
+    pick.open(registerPickedFile({ ...PHOTO }));
+    await first;
+    expect(pickImage).toHaveBeenCalledOnce();
+    expect(log).toEqual(['ignoreNextAppStart', 'sendEvent photo_uploaded', 'onPhoto blob:photo']);
+  });
+
+  test('once a pick has failed, the next request picks again', async () => {
+    const { screen, log } = fakeScreen();
+    const failing = () => ({ pickImage: () => Promise.reject(new Error('camera broke')) });
+    await expect(acquirePhoto(screen, request(log), { picker: failing })).rejects.toThrow('camera broke');
+    await acquirePhoto(screen, request(log), { picker: fakePicker(log, [PHOTO]) });
+    expect(log.at(-1)).toBe('onPhoto blob:photo');
   });
 });

@@ -10,22 +10,31 @@ export interface RecordedCrash {
   handled: boolean;
 }
 
-// Long enough for a second, duplicate report of the same error to arrive through the SDK's async pipeline.
-const QUIET_MS = 300;
-
 export function crashReports(page: Page) {
   const all = (): Promise<RecordedCrash[]> =>
     page.evaluate(() => [...((window as { __crashReports?: RecordedCrash[] }).__crashReports ?? [])]);
   return {
     all,
-    /** Waits until at least `count` reports are recorded, then a quiet moment, and returns them all. */
+    /** Every report once start-up's unawaited steps have ended and the crash SDK is done with them. */
+    async afterStartUp(): Promise<RecordedCrash[]> {
+      await page.evaluate(() =>
+        (window as unknown as { __startUpSettled: () => Promise<void> }).__startUpSettled(),
+      );
+      return all();
+    },
+    /**
+     * Waits until at least `count` reports are recorded and the crash SDK has finished with everything
+     * recorded so far (so a duplicate would be in too), and returns them all.
+     */
     async waitFor(count: number, timeout = 5000): Promise<RecordedCrash[]> {
       await page.waitForFunction(
         (n) => ((window as { __crashReports?: unknown[] }).__crashReports?.length ?? 0) >= n,
         count,
         { timeout },
       );
-      await page.waitForTimeout(QUIET_MS);
+      await page.evaluate(() =>
+        (window as unknown as { __crashReportsSettled: () => Promise<void> }).__crashReportsSettled(),
+      );
       return all();
     },
   };

@@ -27,6 +27,9 @@ export interface DevHostDriver {
   sendGrant(kind: PermissionKind | null): Promise<string>;
   setBackPressAnswer(answer: BackPressAnswer): Promise<void>;
   setReply(method: HostMethod, mode: ReplyMode): Promise<void>;
+  /** Waits until `count` calls of `name` are held by the 'held' reply mode. */
+  waitForHeldCall(name: HostMethod, count?: number): Promise<void>;
+  releaseHeldReplies(): Promise<number>;
   isClosed(): Promise<boolean>;
 }
 
@@ -60,6 +63,15 @@ export function devHost(page: Page): DevHostDriver {
     setBackPressAnswer: (answer) => page.evaluate((a) => window.devHost!.setBackPressAnswer(a), answer),
     setReply: (method, mode) =>
       page.evaluate(([m, r]) => window.devHost!.setReply(m, r), [method, mode] as const),
+    async waitForHeldCall(name, count = 1) {
+      await page.waitForFunction(
+        ({ name, count }) =>
+          (window.devHost?.log().filter((e) => e.name === name && e.outcome === 'pending').length ?? 0) >=
+          count,
+        { name, count },
+      );
+    },
+    releaseHeldReplies: () => page.evaluate(() => window.devHost!.releaseHeldReplies()),
     isClosed: () => page.evaluate(() => window.devHost!.isClosed()),
   };
 }

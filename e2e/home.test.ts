@@ -87,8 +87,8 @@ describe('home screen through the development host', () => {
       await expect.poll(async () => (await hostCalls(page)).length).toBe(calls);
     };
 
+    // The host logs its answer in the task that hands it to the app, which acts on it in that task.
     await back(false, 1);
-    await page.waitForTimeout(200);
     expect(await page.isVisible('[data-testid="index-page"]')).toBe(true);
 
     await back(null, 2);

@@ -30,8 +30,7 @@ describe('the frame', () => {
       await page.waitForSelector('[data-testid="route-layer"]');
       expect(await frameFactors(page)).toEqual({ size: [width, height], factors });
       // Start-up has finished (orientation request, preference store) without recording anything.
-      await page.waitForTimeout(500);
-      expect(await crashReports(page).all()).toEqual([]);
+      expect(await crashReports(page).afterStartUp()).toEqual([]);
       await page.context().close();
     },
   );

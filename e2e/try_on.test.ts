@@ -119,6 +119,18 @@ const around = (centre: Point, radius: number, degrees: number): Point[] => {
 const scaleOf = (m: number[]) => Math.hypot(m[0]!, m[1]!);
 const angleOf = (m: number[]) => (Math.atan2(m[1]!, m[0]!) * 180) / Math.PI;
 
+/** Taps, and resolves once the tap's click has gone through the page and a frame has been drawn after it. */
+async function tapAndRender(page: Page, x: number, y: number): Promise<void> {
+  await page.evaluate(() => {
+    const waiting = window as unknown as { __clickRendered: Promise<void> };
+    waiting.__clickRendered = new Promise((resolve) =>
+      window.addEventListener('click', () => requestAnimationFrame(() => resolve()), { once: true }),
+    );
+  });
+  await page.touchscreen.tap(x, y);
+  await page.evaluate(() => (window as unknown as { __clickRendered: Promise<void> }).__clickRendered);
+}
+
 describe('the try-on editor', () => {
   test('hairstyle mode: styles, gestures, Clear, Compare and Save', async () => {
     const page = await openEditor('hair-card', false);
@@ -230,8 +242,7 @@ describe('the try-on editor', () => {
     await page.tap('[data-testid="tool-photo"]');
     const panel = await rect(page, 'photo-panel');
     // Below the panel, on the photo: nothing reacts, the panel stays open.
-    await page.touchscreen.tap(area.x + area.width / 2, (panel.y + panel.height + area.y + area.height) / 2);
-    await page.waitForTimeout(100);
+    await tapAndRender(page, area.x + area.width / 2, (panel.y + panel.height + area.y + area.height) / 2);
     expect(await page.isVisible('[data-testid="photo-panel"]')).toBe(true);
 
     const fingers = await Fingers.of(page);
@@ -400,6 +411,67 @@ describe('the photo entries', () => {
     await (await chooser).setFiles(await facePhoto(60, 80));
     await page.waitForSelector('[data-testid="photo"][data-source="picked"]');
     expect(await events(page)).toEqual(['photo_uploaded']);
+    await page.context().close();
+  });
+
+  test.each([
+    [true, 'the picker'],
+    [false, 'the permission request'],
+  ])(
+    'permission held %s: leaving while the check is pending sends nothing more, not even %s',
+    async (held) => {
+      const page = await openEditor('hair-card', true);
+      const host = devHost(page);
+      await host.setPermissionHeld('STORAGE', held);
+      await host.setReply('VexPermissionUtils.hasPermission', 'held');
+      let opened = 0;
+      page.on('filechooser', () => opened++);
+      await page.tap('[data-testid="tool-photo"]');
+      await page.tap('[data-testid="panel-album"]');
+      await host.waitForHeldCall('VexPermissionUtils.hasPermission');
+      await page.tap('[data-testid="back-button"]');
+      await page.waitForSelector('[data-testid="detail-page"]', { state: 'detached' });
+      expect(await host.releaseHeldReplies()).toBe(1);
+      await host.waitForCall('VexPermissionUtils.hasPermission');
+      // A later call from the home screen: anything the closed editor sent would be logged before it.
+      await page.tap('[data-testid="gender-switch"]');
+      await host.waitForCall('VexWrapper.sendEvent');
+      expect((await hostCalls(page)).filter((line) => !line.startsWith('showInterstitialAd'))).toEqual([
+        'hasPermission STORAGE',
+        'sendEvent man_toggle_on',
+      ]);
+      expect(await page.$('[data-testid="image-picker-input"]')).toBeNull();
+      expect(opened).toBe(0);
+      await page.context().close();
+    },
+  );
+
+  test('a second tap on Album while the first is in flight opens no second picker', async () => {
+    const page = await openEditor('hair-card', true);
+    const host = devHost(page);
+    await host.setPermissionHeld('STORAGE', true);
+    await host.setReply('VexPermissionUtils.hasPermission', 'held');
+    await page.tap('[data-testid="tool-photo"]');
+    await page.tap('[data-testid="panel-album"]');
+    await host.waitForHeldCall('VexPermissionUtils.hasPermission');
+    await page.tap('[data-testid="panel-album"]');
+    // A later call: a second check, had the tap sent one, would be logged before it.
+    await page.tap('[data-testid="length-bar"] [data-testid="gender-switch"]');
+    await host.waitForCall('VexWrapper.sendEvent');
+    const chooser = page.waitForEvent('filechooser');
+    expect(await host.releaseHeldReplies()).toBe(1);
+    const album = await chooser;
+    // The album is open: a tap now neither opens another picker nor leaves an input behind.
+    await page.tap('[data-testid="panel-album"]');
+    await page.tap('[data-testid="length-bar"] [data-testid="gender-switch"]');
+    await host.waitForCall('VexWrapper.sendEvent', 2);
+    expect(await page.$$('[data-testid="image-picker-input"]')).toHaveLength(1);
+    await album.setFiles(await facePhoto(30, 40));
+    await page.waitForSelector('[data-testid="photo"][data-source="picked"]');
+    expect(await page.$$('[data-testid="image-picker-input"]')).toHaveLength(0);
+    const calls = await hostCalls(page);
+    expect(calls.filter((line) => line.startsWith('hasPermission'))).toHaveLength(1);
+    expect(calls.filter((line) => line === 'sendEvent photo_uploaded')).toHaveLength(1);
     await page.context().close();
   });
 

@@ -70,6 +70,25 @@ describe('answering the host APIs', () => {
     expect(await outcome(wrapper.goToSettings())).toBe('ok');
   });
 
+  test('a held reply waits, logged as pending, until released, then answers as a real host would', async () => {
+    host.setReply('VexPermissionUtils.hasPermission', 'held');
+    host.setPermissionHeld('STORAGE', true);
+    const arrived = new Promise<void>((resolve) => host.subscribe(() => host.log().length > 0 && resolve()));
+    let answer: boolean | undefined;
+    const call = permissions.hasPermission(PermissionType.STORAGE).then((held) => {
+      answer = held;
+    });
+    await arrived;
+    expect([calls(), answer]).toEqual([
+      [['call', 'VexPermissionUtils.hasPermission', ['STORAGE'], 'pending']],
+      undefined,
+    ]);
+    expect(host.releaseHeldReplies()).toBe(1);
+    await call;
+    expect([calls()[0]?.[3], answer]).toEqual(['replied true', true]);
+    expect(host.releaseHeldReplies()).toBe(0);
+  });
+
   test('a request the real host would refuse is answered with a failure and logged as refused', async () => {
     const reply = await host.messenger.send(
       'app.lumora.bridge.orvalo.tintbox.lumora.VexWrapper.onHappyMoment',

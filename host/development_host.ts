@@ -10,8 +10,11 @@ import type { StandardMessageCodec } from '../app/bridge/standard_codec';
 export type PermissionKind = 'CAMERA' | 'STORAGE';
 export const PERMISSION_KINDS: readonly PermissionKind[] = ['CAMERA', 'STORAGE'];
 
-/** How one host method answers: as a real host would, with a failure, with [null], or not at all. */
-export type ReplyMode = 'normal' | 'failure' | 'null' | 'missing';
+/**
+ * How one host method answers: as a real host would, with a failure, with [null], not at all, or as a
+ * real host would but only once released (a slow host).
+ */
+export type ReplyMode = 'normal' | 'failure' | 'null' | 'missing' | 'held';
 /** What happens to a permission request: a prompt in the console, an immediate grant, or nothing. */
 export type PermissionRequestAnswer = 'ask' | 'grant' | 'nothing';
 /** The back-press decision: close (true), stay (false), or a faulty reply. */
@@ -73,6 +76,8 @@ export interface DevHostHandle {
   sendGrant(kind: PermissionKind | null): Promise<string>;
   setBackPressAnswer(answer: BackPressAnswer): void;
   setReply(method: HostMethod, mode: ReplyMode): void;
+  /** Lets every held call answer (as a real host would); gives how many there were. */
+  releaseHeldReplies(): number;
   /** Adds an entry of the extension's own kind, e.g. a note from another facility. */
   record(kind: string, name: string, args?: readonly unknown[], picture?: string): void;
   /** Shows a picture the gallery saver stored, with a thumbnail. */
@@ -175,6 +180,8 @@ export function createDevelopmentHost(): DevelopmentHost {
     return entry.id;
   };
 
+  const heldReplies: Array<() => void> = [];
+
   const settle = (id: number, outcome: string): void => {
     update({ log: state.log.map((entry) => (entry.id === id ? { ...entry, outcome } : entry)) });
   };
@@ -267,6 +274,7 @@ export function createDevelopmentHost(): DevelopmentHost {
     }
     const mode = modeOf(method);
     const id = addEntry('call', method, args, 'pending');
+    if (mode === 'held') await new Promise<void>((resolve) => heldReplies.push(resolve));
     switch (mode) {
       case 'missing':
         settle(id, 'no handler');
@@ -277,6 +285,7 @@ export function createDevelopmentHost(): DevelopmentHost {
       case 'null':
         settle(id, 'replied [null]');
         return entry.codec.encodeMessage([null]);
+      case 'held':
       case 'normal': {
         const result = entry.answer(args);
         settle(id, result === null ? 'ok' : `replied ${String(result)}`);
@@ -316,6 +325,11 @@ export function createDevelopmentHost(): DevelopmentHost {
     },
     setReply(method, mode) {
       update({ replies: { ...state.replies, [method]: mode } });
+    },
+    releaseHeldReplies() {
+      const released = heldReplies.splice(0);
+      for (const release of released) release();
+      return released.length;
     },
     record(kind, name, args = [], picture) {
       addEntry(kind, name, args, '', picture);

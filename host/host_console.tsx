@@ -29,7 +29,7 @@ const REQUEST_CHOICES: Array<[string, PermissionRequestAnswer]> = [
   ['Answer nothing', 'nothing'],
 ];
 
-const REPLY_MODES: ReplyMode[] = ['normal', 'failure', 'null', 'missing'];
+const REPLY_MODES: ReplyMode[] = ['normal', 'failure', 'null', 'missing', 'held'];
 
 const time = (at: number): string => {
   const date = new Date(at);
@@ -190,6 +190,9 @@ function HostConsole(props: { host: DevelopmentHost; startOpen: boolean; standin
                 </select>
               </label>
             ))}
+            <button type="button" onClick={() => host.releaseHeldReplies()}>
+              Release held replies
+            </button>
           </details>
         </Section>
 

@@ -1,4 +1,6 @@
-// The failure modes the console's stand-ins panel offers, per service.
+// The failure modes the console's stand-ins panel offers, per service. The body segmentation's list is
+// the one its stand-in module keeps.
+import { BODY_SEGMENTATION_MODES } from '../standins/body_segmentation_modes.mjs';
 
 export type StandinService = 'tencent' | 'baidu';
 
@@ -40,21 +42,12 @@ const FACE_CARTOON_CODES = [
   'FailedOperation.FreqCtrl',
 ];
 
-/** Error codes of the body segmentation service that the app must handle. */
-const BODY_SEGMENTATION_CODES = [
-  '110',
-  '111',
-  '17',
-  '18',
-  '19',
-  '100',
-  '216100',
-  '216101',
-  '216200',
-  '216201',
-  '216202',
-  '282000',
-];
+const BAIDU_LABELS: Readonly<Record<string, string>> = {
+  noResult: 'A reply without foreground',
+  emptyResult: 'An empty foreground',
+  notBase64: 'A foreground that is not Base64',
+  tokensExpired: 'Tokens issued so far expire (111)',
+};
 
 const codes = (list: readonly string[]) => list.map((code) => ({ mode: code, label: `Error ${code}` }));
 
@@ -66,12 +59,7 @@ export const SERVICE_MODES: Readonly<Record<StandinService, readonly FailureMode
     { mode: 'notBase64', label: 'A ResultImage that is not Base64' },
     ...codes(FACE_CARTOON_CODES),
   ],
-  baidu: [
-    { mode: 'noResult', label: 'A reply without foreground' },
-    { mode: 'emptyResult', label: 'An empty foreground' },
-    { mode: 'notBase64', label: 'A foreground that is not Base64' },
-    ...codes(BODY_SEGMENTATION_CODES),
-  ],
+  baidu: BODY_SEGMENTATION_MODES.map((mode) => ({ mode, label: BAIDU_LABELS[mode] ?? `Error ${mode}` })),
 };
 
 export const SERVICE_NAMES: Readonly<Record<StandinService, string>> = {

@@ -2,7 +2,7 @@
 // way the service checks it, answered in its shapes (errors too come with status 200).
 import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 import { renderComic } from './comic.mjs';
-import { hasFace } from './face_detection.mjs';
+import { hasFace, loadFaceDetector } from './face_detection.mjs';
 import { openImage, uprightPixels } from './images.mjs';
 
 const REQUIRED = ['Action', 'Version', 'Region', 'SecretId', 'Timestamp', 'Nonce', 'Signature'];
@@ -19,7 +19,8 @@ class ServiceError extends Error {
   }
 }
 
-export function createFaceCartoon({ credentials, failures }) {
+export async function createFaceCartoon({ credentials, failures }) {
+  await loadFaceDetector();
   return {
     service: 'tencent',
     routes: {

@@ -5,7 +5,10 @@ import { pathToFileURL } from 'node:url';
 import { createFailureStore, parseFailureRequest } from './failures.mjs';
 
 // One line per service module.
-const SERVICE_FACTORIES = [(await import('./face_cartoon.mjs')).createFaceCartoon];
+const SERVICE_FACTORIES = [
+  (await import('./face_cartoon.mjs')).createFaceCartoon,
+  (await import('./body_segmentation.mjs')).createBodySegmentation,
+];
 
 const CONTROL_PATH = '/__control/failure';
 const MAX_BODY_BYTES = 32 * 1024 * 1024;

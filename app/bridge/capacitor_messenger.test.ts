@@ -24,7 +24,10 @@ class FakePlugin implements HostBridgePlugin {
 
   async reply(options: { id: number; reply: string | null }) {
     this.replies.push(options);
+    this.onReply(options);
   }
+
+  private onReply: (reply: { id: number; reply: string | null }) => void = () => {};
 
   async addListener(_event: 'hostMessage', listener: (event: HostMessageEvent) => void) {
     this.listener = listener;
@@ -32,11 +35,12 @@ class FakePlugin implements HostBridgePlugin {
   }
 
   /** The host calls the application and waits until the application has replied. */
-  async call(event: HostMessageEvent) {
-    const before = this.replies.length;
+  call(event: HostMessageEvent) {
+    const replied = new Promise<{ id: number; reply: string | null }>((resolve) => {
+      this.onReply = resolve;
+    });
     this.listener?.(event);
-    while (this.replies.length === before) await new Promise((resolve) => setTimeout(resolve, 0));
-    return this.replies.at(-1);
+    return replied;
   }
 }
 

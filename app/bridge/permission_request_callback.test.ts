@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { eventBus, PermissionGrantedEvent, ReceiveRes, type Subscription } from '../event_bus';
+import { eventBus, PermissionGrantedEvent, type Subscription } from '../event_bus';
 import { defaultMessenger } from './binary_messenger';
 import { BridgeError } from './bridge_error';
 import { PermissionBridgeCodec, PermissionType } from './codec';
@@ -15,15 +15,7 @@ let messenger: RecordingMessenger;
 let grants: PermissionGrantedEvent[];
 let subscription: Subscription;
 
-// Events are delivered in publishing order, so once a later marker arrives, every grant has too.
-const settleBus = () =>
-  new Promise<void>((resolve) => {
-    const marker = eventBus.on(ReceiveRes, () => {
-      marker.cancel();
-      resolve();
-    });
-    eventBus.publish(new ReceiveRes('marker'));
-  });
+const settleBus = () => eventBus.delivered();
 
 beforeEach(() => {
   messenger = new RecordingMessenger();

@@ -21,7 +21,9 @@ const properties = [
   'cartoon',
   'clear',
   'cloth',
+  'clothUnavailable',
   'compare',
+  'cutOutFailed',
   'female',
   'glass',
   'hair',
@@ -36,9 +38,9 @@ const properties = [
 ] as const;
 
 describe('the tables', () => {
-  test.each(Object.entries(tables))('%s holds the 35 keys of English', (_, table) => {
+  test.each(Object.entries(tables))('%s holds the 37 keys of English', (_, table) => {
     expect(Object.keys(table).sort()).toEqual(Object.keys(messagesEn).sort());
-    expect(Object.keys(table)).toHaveLength(35);
+    expect(Object.keys(table)).toHaveLength(37);
   });
 
   test.each(Object.entries(tables))('%s tells short, medium and long apart', (_, table) => {

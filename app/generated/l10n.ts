@@ -54,8 +54,14 @@ export class S {
   get cloth(): string {
     return lookupMessage('cloth', 'Jacket');
   }
+  get clothUnavailable(): string {
+    return lookupMessage('clothUnavailable', 'Jacket try-on is not available in this version.');
+  }
   get compare(): string {
     return lookupMessage('compare', 'Compare');
+  }
+  get cutOutFailed(): string {
+    return lookupMessage('cutOutFailed', 'The person could not be cut out of this photo. Please try again.');
   }
   get female(): string {
     return lookupMessage('female', 'Female');

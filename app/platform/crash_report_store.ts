@@ -51,8 +51,12 @@ export class CrashReportStore {
     flush: async () => true,
   };
 
-  /** Read-only view for the browser tests and the development console: `window.__crashReports`. */
-  exposeOn(target: object): void {
+  /**
+   * Read-only view for the browser tests and the development console: `window.__crashReports`, and
+   * `window.__crashReportsSettled()`, which resolves once what was recorded so far has arrived here.
+   */
+  exposeOn(target: object, settled: () => Promise<void>): void {
     Object.defineProperty(target, '__crashReports', { get: () => this.reports, configurable: true });
+    Object.defineProperty(target, '__crashReportsSettled', { value: settled, configurable: true });
   }
 }

@@ -5,6 +5,7 @@ import { finishedLoad, type LocalizationsDelegate } from './localizations_delega
 
 const fr = new AppLocale('fr');
 const ja = new AppLocale('ja');
+const ko = new AppLocale('ko');
 
 class OnTheSpot implements LocalizationsDelegate {
   readonly loaded: string[] = [];
@@ -40,7 +41,14 @@ class Deferred implements LocalizationsDelegate {
   }
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Resolves at the loader's next notice that a locale may be shown. */
+const nextNotice = (loader: LocaleLoader) =>
+  new Promise<void>((resolve) => {
+    const stop = loader.subscribe(() => {
+      stop();
+      resolve();
+    });
+  });
 
 describe('LocaleLoader', () => {
   test('loads that finish on the spot show the locale within the request, without a notice', () => {
@@ -88,10 +96,10 @@ describe('LocaleLoader', () => {
     const listener = vi.fn();
     loader.subscribe(listener);
     loader.request(fr, [slow, new OnTheSpot()]);
-    await settle();
     expect(loader.current()).toBeNull();
+    const shown = nextNotice(loader);
     slow.pending[0].resolve();
-    await settle();
+    await shown;
     expect(loader.current()).toBe(fr);
     expect(listener).toHaveBeenCalledTimes(1);
   });
@@ -99,28 +107,38 @@ describe('LocaleLoader', () => {
   test('a load that finishes after a newer request does not take the language back', async () => {
     const slow = new Deferred();
     const loader = new LocaleLoader();
+    const shown: Array<string | undefined> = [];
+    loader.subscribe(() => shown.push(loader.current()?.toString()));
     loader.request(fr, [slow]);
     loader.request(ja, [slow]);
+    const jaShown = nextNotice(loader);
     slow.pending[1].resolve();
-    await settle();
+    await jaShown;
+    // The stale load ends, then a third request's: its notice comes after whatever the stale one did.
+    loader.request(ko, [slow]);
+    const koShown = nextNotice(loader);
     slow.pending[0].resolve();
-    await settle();
-    expect(loader.current()).toBe(ja);
+    slow.pending[2].resolve();
+    await koShown;
+    expect(shown).toEqual(['ja', 'ko']);
   });
 
   test('a failed load still shows the locale and the failure stays uncaught', async () => {
-    const failures: unknown[] = [];
-    const onRejection = (reason: unknown) => failures.push(reason);
+    let onRejection = (_reason: unknown) => {};
+    const uncaught = new Promise((resolve) => {
+      onRejection = resolve;
+    });
     process.on('unhandledRejection', onRejection);
     try {
       const slow = new Deferred();
       const loader = new LocaleLoader();
       loader.request(fr, [slow]);
+      const shown = nextNotice(loader);
       const failure = new Error('table missing');
       slow.pending[0].reject(failure);
-      await settle();
+      await shown;
       expect(loader.current()).toBe(fr);
-      expect(failures).toEqual([failure]);
+      expect(await uncaught).toBe(failure);
     } finally {
       process.off('unhandledRejection', onRejection);
     }

@@ -14,9 +14,8 @@ beforeAll(() => {
 async function recorded(action: () => void) {
   const before = store.reports.length;
   action();
-  // The SDK processes events asynchronously before they reach the transport.
-  await expect.poll(() => store.reports.length).toBeGreaterThan(before);
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  // The SDK processes events asynchronously; once it is flushed, every report (and any duplicate) is in.
+  await reporter.flush();
   return store.reports.slice(before);
 }
 

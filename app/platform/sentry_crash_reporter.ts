@@ -30,6 +30,11 @@ export class SentryCrashReporter implements CrashReporter {
     if (!client) throw new Error('the crash SDK did not start');
   }
 
+  /** Resolves once every error recorded so far has been processed and has reached the report store. */
+  async flush(): Promise<void> {
+    if (!(await Sentry.flush())) throw new Error('the crash SDK did not finish its reports');
+  }
+
   recordError(error: unknown, stack: string | undefined, fatal: boolean, route?: ErrorRoute): void {
     // The routes keep the browser from printing what they record, so the record prints it once.
     console.error(`Recorded ${fatal ? 'fatal' : 'non-fatal'} error (${route ?? 'direct'}):`, error);

@@ -61,17 +61,23 @@ test('a crash service that cannot be initialised is reported and the frame still
 
 test('nothing after the crash reporter starts before its initialisation has finished', async () => {
   let finishInitialisation = () => {};
+  let initialising = () => {};
+  const reached = new Promise<void>((resolve) => {
+    initialising = resolve;
+  });
   const { steps, calls } = recordingSteps();
   const started = runStartUp({
     ...steps,
     initialiseCrashReporting: () => {
       calls.push('initialiseCrashReporting');
+      initialising();
       return new Promise<void>((resolve) => {
         finishInitialisation = resolve;
       });
     },
   });
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  // Start-up waits on the initialisation from here: nothing later may have run, nor run until it ends.
+  await reached;
   expect(calls).toEqual(ORDER.slice(0, 3));
   finishInitialisation();
   await started;

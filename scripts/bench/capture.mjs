@@ -4,6 +4,7 @@ import {
   centre,
   interleave,
   mainThreadDuring,
+  median,
   openEditor,
   ratioOverRounds,
   roundMedians,
@@ -95,7 +96,7 @@ export async function run(context) {
     const { wall, parts, saves } = await measure(context, throttling);
     const faster = ratioOverRounds(wall.library, wall.ours);
     const encoding = roundMedians(parts.encoding);
-    const encodingMedian = encoding.sort((a, b) => a - b)[Math.floor(encoding.length / 2)];
+    const encodingMedian = median(encoding);
     rows.push(
       {
         figure: `capture, main-thread time, ${throttling}x`,

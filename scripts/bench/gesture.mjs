@@ -1,9 +1,10 @@
 // Gesture update: main-thread time of one two-finger move (a pinch out and back with a slow twist) on the
 // try-on editor, beside the same pinch on the layer-only page (one transform write per move) and on the
-// script-free floor page (no listener at all). The three pages stay open and take turns, batch by batch.
+// same page served without its script (the floor: no listener at all; its box has touch-action none). The three pages stay open and take turns, batch by batch.
 import {
   centre,
   interleave,
+  median,
   ms,
   openEditor,
   phonePage,
@@ -18,8 +19,18 @@ import {
 const MOVES_PER_BATCH = 20;
 const IDLE_WINDOWS = 5;
 
-async function openPage(browser, url, throttling) {
-  const opened = await phonePage(browser, url, { waitFor: '[data-testid="style-box"]' });
+/** The layer-only page; with `scriptFree`, served without its script (the floor: nothing listens). */
+async function openPage(browser, url, throttling, { scriptFree = false } = {}) {
+  const opened = await phonePage(browser);
+  if (scriptFree) {
+    await opened.page.route(url, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.text()).replace(/<script\b[\s\S]*?<\/script>/g, '');
+      await route.fulfill({ response, body });
+    });
+  }
+  await opened.page.goto(url);
+  await opened.page.waitForSelector('[data-testid="style-box"]');
   await opened.page.evaluate(() => Promise.all([...document.images].map((img) => img.decode())));
   await opened.cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling });
   return opened;
@@ -48,7 +59,7 @@ function pincher({ page, cdp }, settle) {
       await wait(settle);
       idle.push((await taskTime(cdp)) - before);
     }
-    const baseline = idle.sort((a, b) => a - b)[Math.floor(IDLE_WINDOWS / 2)];
+    const baseline = median(idle);
     await touch(cdp, 'touchStart', fingers(step));
     await wait(settle);
     const times = [];
@@ -66,14 +77,11 @@ function pincher({ page, cdp }, settle) {
 }
 
 async function measure(context, throttling) {
+  const reference = new URL('gesture_reference.html', context.pagesUrl).href;
   const pages = {
     editor: await openEditor(context, throttling),
-    layer: await openPage(
-      context.browser,
-      new URL('gesture_reference.html', context.pagesUrl).href,
-      throttling,
-    ),
-    floor: await openPage(context.browser, new URL('gesture_floor.html', context.pagesUrl).href, throttling),
+    layer: await openPage(context.browser, reference, throttling),
+    floor: await openPage(context.browser, reference, throttling, { scriptFree: true }),
   };
   try {
     const settle = 40 * throttling;
@@ -102,7 +110,7 @@ export async function run(context) {
       ...(throttling === 4 ? { goal: 'at most 1.2x', met: toLayer.median <= 1.2 } : {}),
     });
     if (throttling === 1) {
-      const value = editor.sort((a, b) => a - b)[Math.floor(editor.length / 2)];
+      const value = median(editor);
       rows.push({
         figure: 'gesture update, editor, 1x',
         value: ms(value),

@@ -66,9 +66,9 @@ export const PHONE = { width: 375, height: 667, deviceScaleFactor: 2 };
 
 /**
  * A page in a fresh phone context (375 x 667, DPR 2, touch). `throttling` is the CDP CPU slow-down, set
- * before the page loads; `initScript` runs before the page's own scripts.
+ * before the page loads; `initScript(initArg)` runs before the page's own scripts.
  */
-export async function phonePage(browser, url, { throttling = 1, initScript, waitFor } = {}) {
+export async function phonePage(browser, url, { throttling = 1, initScript, initArg, waitFor } = {}) {
   const context = await browser.newContext({
     viewport: { width: PHONE.width, height: PHONE.height },
     deviceScaleFactor: PHONE.deviceScaleFactor,
@@ -76,7 +76,7 @@ export async function phonePage(browser, url, { throttling = 1, initScript, wait
     isMobile: true,
     locale: 'en-US',
   });
-  if (initScript) await context.addInitScript(initScript);
+  if (initScript) await context.addInitScript(initScript, initArg);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');

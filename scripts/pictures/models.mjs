@@ -194,8 +194,11 @@ function earring(model, side) {
   return `<circle cx="${x}" cy="620" r="5" fill="${model.earring}"/><circle cx="${x}" cy="642" r="17" fill="none" stroke="${model.earring}" stroke-width="5"/>`;
 }
 
-/** The SVG text of model photo `number` (1 to 4). */
-export function modelSvg(number) {
+/**
+ * The SVG text of model photo `number` (1 to 4). Without the backdrop only the person is drawn, so the
+ * picture's alpha is the person's mask.
+ */
+export function modelSvg(number, { backdrop = true } = {}) {
   const model = MODELS[number];
   const skinLine = shade(model.skin, 0.35);
   const defs =
@@ -204,7 +207,7 @@ export function modelSvg(number) {
     `<radialGradient id="backdrop" cx="0.5" cy="0.4" r="0.8"><stop offset="0" stop-color="${tint(model.background, 0.4)}"/><stop offset="1" stop-color="${model.background}"/></radialGradient>`;
   const face = facePath();
   const body =
-    `<rect width="${FRAME.width}" height="${FRAME.height}" fill="url(#backdrop)"/>` +
+    (backdrop ? `<rect width="${FRAME.width}" height="${FRAME.height}" fill="url(#backdrop)"/>` : '') +
     `<path d="${bodyPath()}" fill="${model.skin}" stroke="${skinLine}" stroke-width="4"/>` +
     `<clipPath id="neck-clip"><path d="${bodyPath()}"/></clipPath>` +
     `<ellipse clip-path="url(#neck-clip)" cx="${CX}" cy="${CHIN_Y + 8}" rx="${NECK_HALF + 6}" ry="44" fill="${shade(model.skin, 0.18)}" opacity="0.8"/>` +

@@ -1,0 +1,130 @@
+// Stand-in of the body-segmentation service and its OAuth token endpoint: the same checks, limits, error
+// codes and reply members as the real one, and a real cut-out of the person (./person_segmentation.mjs).
+import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { BODY_SEGMENTATION_ERRORS } from './body_segmentation_modes.mjs';
+import { openImage } from './images.mjs';
+import { readMultipartForm } from './multipart.mjs';
+import { cutOut, loadSegmentationModel } from './person_segmentation.mjs';
+
+export const TOKEN_PATH = '/oauth/2.0/token';
+export const BODY_SEG_PATH = '/rest/2.0/image-classify/v1/body_seg';
+const TOKEN_LIFETIME_SECONDS = 2592000;
+const MAX_BASE64_LENGTH = 4 * 1024 * 1024;
+const MAX_SIDE = 4096;
+const MIN_SIDE = 50;
+const TYPES = ['labelmap', 'scoremap', 'foreground'];
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+const json = (value, status = 200) => ({
+  status,
+  headers: { 'content-type': 'application/json' },
+  body: JSON.stringify(value),
+});
+const logId = () => randomInt(1, 2 ** 48);
+const sameText = (a, b) => a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
+
+export async function createBodySegmentation({ credentials, failures, now = Date.now }) {
+  // The model loads once per server, before the first request.
+  await loadSegmentationModel();
+  /** Issued tokens and the time (ms) they expire. */
+  const tokens = new Map();
+  // The `tokensExpired` mode expires every token issued before the first request that met it.
+  let expiredBy;
+
+  const error = (code, detail) => {
+    const message = BODY_SEGMENTATION_ERRORS[code];
+    return json({ error_code: code, error_msg: detail ? `${message}: ${detail}` : message, log_id: logId() });
+  };
+
+  async function token({ headers, body }) {
+    const form = readMultipartForm(headers, body);
+    if (form.error) return json({ error: 'invalid_request', error_description: form.error }, 400);
+    const names = form.fields.map(([name]) => name).join(',');
+    if (names !== 'grant_type,client_id,client_secret') {
+      return json({ error: 'invalid_request', error_description: `fields ${names}` }, 400);
+    }
+    const fields = Object.fromEntries(form.fields);
+    if (fields.grant_type !== 'client_credentials') {
+      return json(
+        {
+          error: 'unsupported_grant_type',
+          error_description: 'The authorization grant type is not supported',
+        },
+        400,
+      );
+    }
+    if (!sameText(fields.client_id, credentials.baiduClientId)) {
+      return json({ error: 'invalid_client', error_description: 'unknown client id' }, 401);
+    }
+    if (!sameText(fields.client_secret, credentials.baiduClientSecret)) {
+      return json({ error: 'invalid_client', error_description: 'Client authentication failed' }, 401);
+    }
+    const issued = Math.floor(now() / 1000);
+    const accessToken = `24.${randomBytes(16).toString('hex')}.${TOKEN_LIFETIME_SECONDS}.${issued}.${randomInt(1e9)}-${randomInt(1e8)}`;
+    tokens.set(accessToken, now() + TOKEN_LIFETIME_SECONDS * 1000);
+    return json({
+      refresh_token: `25.${randomBytes(16).toString('hex')}.315360000.${issued}.${randomInt(1e9)}-${randomInt(1e8)}`,
+      expires_in: TOKEN_LIFETIME_SECONDS,
+      session_key: randomBytes(24).toString('base64'),
+      access_token: accessToken,
+      scope: 'public brain_all_scope brain_body_seg',
+      session_secret: randomBytes(16).toString('hex'),
+    });
+  }
+
+  async function bodySeg({ url, headers, body }) {
+    const setting = failures.get('baidu');
+    if (setting?.mode === 'tokensExpired' && expiredBy !== setting) {
+      expiredBy = setting;
+      for (const issued of tokens.keys()) tokens.set(issued, now());
+    }
+    const mode = failures.serviceMode('baidu');
+    const accessToken = url.searchParams.get('access_token');
+    if (!accessToken || !tokens.has(accessToken)) return error(110);
+    if (tokens.get(accessToken) <= now()) return error(111);
+    if (mode in BODY_SEGMENTATION_ERRORS) return error(Number(mode));
+
+    const form = readMultipartForm(headers, body);
+    if (form.error) return error(216100, form.error);
+    const fields = Object.fromEntries(form.fields);
+    const names = form.fields.map(([name]) => name);
+    if (new Set(names).size !== names.length || names.some((name) => name !== 'image' && name !== 'type')) {
+      return error(216100, `fields ${names.join(',')}`);
+    }
+    const types = fields.type === undefined ? TYPES : fields.type.split(',');
+    if (types.length === 0 || types.some((type) => !TYPES.includes(type))) return error(216100, 'type');
+    if (fields.image === undefined) return error(216101, 'image');
+    if (fields.image === '') return error(216200);
+    if (fields.image.length > MAX_BASE64_LENGTH) return error(216202, 'more than 4 MB of Base64');
+    if (!BASE64.test(fields.image)) return error(216201, 'the image is not Base64');
+
+    const image = await openImage(Buffer.from(fields.image, 'base64'));
+    if (!image) return error(216201, 'not a PNG, JPEG or BMP picture');
+    if (Math.max(image.width, image.height) > MAX_SIDE || Math.min(image.width, image.height) < MIN_SIDE) {
+      return error(216202, `${image.width} x ${image.height}`);
+    }
+    let result;
+    try {
+      result = await cutOut(image.pipeline());
+    } catch {
+      return error(216201, 'the image does not decode');
+    }
+    const reply = {
+      log_id: logId(),
+      person_num: result.people.length,
+      person_info: result.people,
+      ...(types.includes('labelmap') ? { labelmap: await result.labelmap() } : {}),
+      ...(types.includes('scoremap') ? { scoremap: await result.scoremap() } : {}),
+      ...(types.includes('foreground') ? { foreground: result.foreground.toString('base64') } : {}),
+    };
+    if (mode === 'noResult') delete reply.foreground;
+    if (mode === 'emptyResult') reply.foreground = '';
+    if (mode === 'notBase64') reply.foreground = 'not*base64*at*all';
+    return json(reply);
+  }
+
+  return {
+    service: 'baidu',
+    routes: { [`POST ${TOKEN_PATH}`]: token, [`POST ${BODY_SEG_PATH}`]: bodySeg },
+  };
+}

@@ -1,0 +1,305 @@
+import { request as httpRequest } from 'node:http';
+import sharp from 'sharp';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { overlap, type PersonPhoto, personPhotos } from '../scripts/pictures/person_photos.mjs';
+import { BODY_SEG_PATH, TOKEN_PATH } from './body_segmentation.mjs';
+import { randomCredentials } from './credentials.mjs';
+import { multipartBody } from './multipart.mjs';
+import { type Standins, startStandins } from './server.mjs';
+
+const credentials = randomCredentials();
+const BOUNDARY = 'test-boundary-7Qx';
+
+let standins: Standins;
+let photos: PersonPhoto[];
+
+beforeAll(async () => {
+  standins = await startStandins({ credentials });
+  photos = await personPhotos();
+}, 60_000);
+afterAll(() => standins.close());
+afterEach(() => standins.failures.clear());
+
+// The replies' members are read as the test needs them.
+// biome-ignore lint/suspicious/noExplicitAny: a JSON reply of any shape
+type Json = Record<string, any>;
+
+/** Posts `body` as given; without a content length it goes chunked. */
+function post(path: string, query: string, body: string, headers: Record<string, string> = {}) {
+  const bytes = Buffer.from(body, 'utf8');
+  const all: Record<string, string> = {
+    'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
+    'content-length': String(bytes.length),
+    ...headers,
+  };
+  for (const [name, value] of Object.entries(all)) if (value === '') delete all[name];
+  return new Promise<{ status: number; json: Json }>((resolve, reject) => {
+    const sending = httpRequest(
+      `${standins.origin}${path}${query}`,
+      { method: 'POST', headers: all },
+      (reply) => {
+        const chunks: Buffer[] = [];
+        reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+        reply.on('end', () =>
+          resolve({ status: reply.statusCode!, json: JSON.parse(Buffer.concat(chunks).toString()) }),
+        );
+      },
+    );
+    sending.on('error', reject);
+    // Written before the end, a body without a length goes chunked.
+    sending.write(bytes);
+    sending.end();
+  });
+}
+
+const tokenFields = (id = credentials.baiduClientId, secret = credentials.baiduClientSecret) =>
+  [
+    ['grant_type', 'client_credentials'],
+    ['client_id', id],
+    ['client_secret', secret],
+  ] as [string, string][];
+
+async function newToken(): Promise<string> {
+  const { json } = await post(TOKEN_PATH, '', multipartBody(BOUNDARY, tokenFields()));
+  return json.access_token;
+}
+
+const segment = (token: string, image: string, type = 'foreground') =>
+  post(
+    BODY_SEG_PATH,
+    `?access_token=${token}`,
+    multipartBody(BOUNDARY, [
+      ['type', type],
+      ['image', image],
+    ]),
+  );
+
+const pngOf = (width: number, height: number) =>
+  sharp({ create: { width, height, channels: 3, background: '#8a6' } })
+    .png()
+    .toBuffer();
+
+describe('token endpoint', () => {
+  it('issues a new random token with its lifetime for the right credentials', async () => {
+    const { status, json } = await post(TOKEN_PATH, '', multipartBody(BOUNDARY, tokenFields()));
+    expect(status).toBe(200);
+    expect(json.expires_in).toBe(2592000);
+    expect(json.access_token).toMatch(/^24\.[0-9a-f]{32}\./);
+    expect(await newToken()).not.toBe(json.access_token);
+  });
+
+  it.each([
+    ['a wrong client id', tokenFields('c'.repeat(24)), 'invalid_client', 'unknown client id'],
+    [
+      'a wrong secret',
+      tokenFields(undefined, 'c'.repeat(32)),
+      'invalid_client',
+      'Client authentication failed',
+    ],
+    [
+      'another grant type',
+      [['grant_type', 'password'], ...tokenFields().slice(1)],
+      'unsupported_grant_type',
+      'The authorization grant type is not supported',
+    ],
+    [
+      'the fields in another order',
+      [...tokenFields()].reverse(),
+      'invalid_request',
+      'fields client_secret,client_id,grant_type',
+    ],
+  ] as const)('refuses %s with error and error_description', async (_, fields, error, description) => {
+    const { json } = await post(TOKEN_PATH, '', multipartBody(BOUNDARY, fields as [string, string][]));
+    expect(json).toEqual({ error, error_description: description });
+  });
+});
+
+describe('multipart bodies are read byte for byte', () => {
+  const good = multipartBody(BOUNDARY, tokenFields());
+  it.each([
+    [
+      'a part with a content type',
+      good.replace('"client_id"\r\n', '"client_id"\r\nContent-Type: text/plain\r\n'),
+      {},
+      'headers',
+    ],
+    [
+      'a lower-case header name',
+      good.replace('Content-Disposition', 'content-disposition'),
+      {},
+      `byte ${BOUNDARY.length + 4}`,
+    ],
+    ['LF line ends', good.replaceAll('\r\n', '\n'), {}, 'does not start'],
+    ['no closing boundary', good.replace(`--${BOUNDARY}--\r\n`, ''), {}, 'no closing boundary'],
+    ['nothing after the closing boundary', good.slice(0, -2), {}, 'canonical form'],
+    ['a content type without boundary', good, { 'content-type': 'multipart/form-data' }, 'content type'],
+    ['a form-encoded body', good, { 'content-type': 'application/x-www-form-urlencoded' }, 'content type'],
+    ['no content length', good, { 'content-length': '' }, 'content length'],
+  ])('refuses %s', async (_, body, headers, reason) => {
+    const { json } = await post(TOKEN_PATH, '', body, headers);
+    expect(json.error).toBe('invalid_request');
+    expect(json.error_description).toContain(reason);
+  });
+
+  it('accepts a quoted boundary', async () => {
+    const { json } = await post(TOKEN_PATH, '', good, {
+      'content-type': `multipart/form-data; boundary="${BOUNDARY}"`,
+    });
+    expect(json.access_token).toBeTypeOf('string');
+  });
+});
+
+describe('body_seg', () => {
+  it('cuts out the person: a PNG of the photo size, transparent around the person', async () => {
+    const photo = photos.find((p) => p.name === 'model 3')!;
+    const { status, json } = await segment(await newToken(), photo.photo.toString('base64'));
+    expect(status).toBe(200);
+    expect(json.person_num).toBe(1);
+    expect(json.person_info[0]).toMatchObject({ left: expect.any(Number), score: expect.any(Number) });
+    expect(json.labelmap).toBeUndefined();
+    const foreground = Buffer.from(json.foreground, 'base64');
+    const { data, info } = await sharp(foreground).raw().toBuffer({ resolveWithObject: true });
+    expect([info.width, info.height, info.channels]).toEqual([900, 1200, 4]);
+    const alphaAt = (x: number, y: number) => data[(y * info.width + x) * 4 + 3];
+    expect([alphaAt(20, 20), alphaAt(880, 300)]).toEqual([0, 0]); // backdrop
+    expect([alphaAt(450, 520), alphaAt(450, 1100)]).toEqual([255, 255]); // face, chest
+  });
+
+  it('finds the person of every model photo and test photo', async () => {
+    // Intersection over union with the drawn person: at least 0.95 for a model photo, 0.9 for a test photo.
+    const token = await newToken();
+    const poor: string[] = [];
+    for (const photo of photos) {
+      const { json } = await segment(token, photo.photo.toString('base64'));
+      const iou = await overlap(Buffer.from(json.foreground, 'base64'), photo.mask);
+      if (iou < (photo.name.startsWith('model') ? 0.95 : 0.9)) poor.push(`${photo.name}: ${iou.toFixed(3)}`);
+    }
+    expect(poor).toEqual([]);
+  }, 60_000);
+
+  it('answers every requested map, all three when type is absent', async () => {
+    const token = await newToken();
+    const image = (await pngOf(60, 80)).toString('base64');
+    const { json } = await segment(token, image, 'labelmap,scoremap');
+    expect(Object.keys(json).sort()).toEqual(['labelmap', 'log_id', 'person_info', 'person_num', 'scoremap']);
+    const all = await post(
+      BODY_SEG_PATH,
+      `?access_token=${token}`,
+      multipartBody(BOUNDARY, [['image', image]]),
+    );
+    expect(all.json).toHaveProperty('foreground');
+    expect(all.json).toHaveProperty('labelmap');
+    expect(all.json).toHaveProperty('scoremap');
+  });
+
+  it.each([
+    ['no token', async () => segment('', (await pngOf(60, 60)).toString('base64')), 110],
+    ['an unknown token', async () => segment('24.unknown', (await pngOf(60, 60)).toString('base64')), 110],
+    ['an empty image', async () => segment(await newToken(), ''), 216200],
+    ['an image that is not Base64', async () => segment(await newToken(), 'abc'), 216201],
+    [
+      'a data URL',
+      async () =>
+        segment(await newToken(), `data:image/png;base64,${(await pngOf(60, 60)).toString('base64')}`),
+      216201,
+    ],
+    [
+      'bytes that are no picture',
+      async () => segment(await newToken(), Buffer.from('not a picture').toString('base64')),
+      216201,
+    ],
+    [
+      'a side under 50',
+      async () => segment(await newToken(), (await pngOf(49, 400)).toString('base64')),
+      216202,
+    ],
+    [
+      'a side over 4096',
+      async () => segment(await newToken(), (await pngOf(4097, 60)).toString('base64')),
+      216202,
+    ],
+    [
+      'more than 4 MB of Base64',
+      async () => segment(await newToken(), 'A'.repeat(4 * 1024 * 1024 + 4)),
+      216202,
+    ],
+    [
+      'an unknown type',
+      async () => segment(await newToken(), (await pngOf(60, 60)).toString('base64'), 'outline'),
+      216100,
+    ],
+    [
+      'no image field',
+      async () =>
+        post(
+          BODY_SEG_PATH,
+          `?access_token=${await newToken()}`,
+          multipartBody(BOUNDARY, [['type', 'foreground']]),
+        ),
+      216101,
+    ],
+    [
+      'an unknown field',
+      async () =>
+        post(BODY_SEG_PATH, `?access_token=${await newToken()}`, multipartBody(BOUNDARY, [['img', 'AAAA']])),
+      216100,
+    ],
+  ] as const)('answers %s with its error code and status 200', async (_, send, code) => {
+    const { status, json } = await send();
+    expect(status).toBe(200);
+    expect(json).toMatchObject({
+      error_code: code,
+      error_msg: expect.any(String),
+      log_id: expect.any(Number),
+    });
+  });
+
+  it('keeps an image of exactly 4096 by 50 within the limits', async () => {
+    const { json } = await segment(await newToken(), (await pngOf(4096, 50)).toString('base64'));
+    expect(json.foreground).toBeTypeOf('string');
+  });
+
+  describe('failure modes', () => {
+    const image = () => pngOf(60, 80).then((png) => png.toString('base64'));
+    const withMode = <T>(name: string, run: () => Promise<T>): Promise<T> => {
+      standins.failures.set('baidu', name);
+      return run();
+    };
+
+    it.each([
+      ['110', { error_code: 110 }],
+      ['216202', { error_code: 216202 }],
+      ['282000', { error_code: 282000 }],
+    ])('mode %s answers that error for a good request', async (name, expected) => {
+      const token = await newToken();
+      const { json } = await withMode(name, async () => segment(token, await image()));
+      expect(json).toMatchObject(expected);
+    });
+
+    it.each([
+      ['noResult', undefined],
+      ['emptyResult', ''],
+      ['notBase64', 'not*base64*at*all'],
+    ])('mode %s changes the foreground only', async (name, foreground) => {
+      const token = await newToken();
+      const { json } = await withMode(name, async () => segment(token, await image()));
+      expect(json.foreground).toBe(foreground);
+      expect(json.person_info).toBeInstanceOf(Array);
+    });
+
+    it('tokensExpired expires the tokens issued so far, and a new token works', async () => {
+      const old = await newToken();
+      const [first, later, renewed] = await withMode('tokensExpired', async () => {
+        const first = await segment(old, await image());
+        const later = await segment(old, await image());
+        return [first, later, await segment(await newToken(), await image())];
+      });
+      expect([first.json.error_code, later.json.error_code, renewed.json.error_code]).toEqual([
+        111,
+        111,
+        undefined,
+      ]);
+      expect(renewed.json.foreground).toBeTypeOf('string');
+    });
+  });
+});
