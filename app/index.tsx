@@ -288,7 +288,10 @@ export function createGridView(
 ): ReactNode {
   const pictureStyle = previewWindow ? windowedPicture(previewWindow) : wholePicture;
   return (
-    <section data-testid={testId} style={card('100%', h(147))}>
+    <section
+      data-testid={testId}
+      style={{ ...card('100%', h(147)), display: 'flex', flexDirection: 'column' }}
+    >
       {gap(h(13))}
       <button
         type="button"
@@ -313,8 +316,12 @@ export function createGridView(
         onClick={onTap}
         style={{
           ...bareButton,
+          // The grid is one tap target filling the rest of the card, below its row of pictures too.
+          flex: 1,
+          minHeight: 0,
           display: 'grid',
           gridTemplateColumns: 'repeat(4, 1fr)',
+          alignContent: 'start',
           columnGap: w(25),
           padding: `0 ${w(16)}px`,
         }}

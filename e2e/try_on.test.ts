@@ -319,6 +319,34 @@ describe('the try-on editor', () => {
     await page.context().close();
   });
 
+  test('a picture pinched to a speck and flicked away stays big enough to touch, and so does the next one', async () => {
+    const page = await openEditor('glass-card', true);
+    await page.tap('[data-testid="style-tile"][data-index="0"]');
+    await page.waitForSelector('[data-testid="style-picture"]');
+    const area = await rect(page, 'photo-area');
+    const centre = centreOf(area);
+    const fingers = await Fingers.of(page);
+    await fingers.gesture(around(centre, 120, 0), (t) => around(centre, 120 - 118 * t, 0));
+    expect(scaleOf(await styleMatrix(page))).toBeGreaterThanOrEqual(0.25 - 1e-9);
+    for (let flick = 0; flick < 2; flick++) {
+      const at = apply(await styleMatrix(page), { x: area.width / 2, y: area.height / 2 });
+      const from = { x: area.x + at.x, y: area.y + at.y };
+      await fingers.gesture([from], (t) => [{ x: from.x + 300 * t, y: from.y + 200 * t }], 5);
+    }
+    await page.tap('[data-testid="style-tile"][data-index="1"]');
+    await page.waitForSelector('[data-testid="style-picture"]');
+    const matrix = await styleMatrix(page);
+    const shown = apply(matrix, { x: area.width / 2, y: area.height / 2 });
+    // The centre of the picture is a fingertip inside the area, and a tap there reaches the picture.
+    expect(shown.x).toBeLessThanOrEqual(area.width - 22 + 1e-6);
+    expect(shown.y).toBeLessThanOrEqual(area.height - 22 + 1e-6);
+    await page.tap('[data-testid="tool-photo"]');
+    await page.touchscreen.tap(area.x + shown.x, area.y + shown.y);
+    await page.waitForSelector('[data-testid="photo-panel"]', { state: 'detached' });
+    expect(await styleMatrix(page)).toEqual(matrix);
+    await page.context().close();
+  });
+
   test('glasses mode: its own events and no length bar', async () => {
     const page = await openEditor('glass-card', true);
     expect(await page.textContent('[data-testid="detail-title"]')).toBe('Glasses');

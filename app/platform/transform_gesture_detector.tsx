@@ -100,6 +100,7 @@ function track(
       const bounds = clip.current!.getBoundingClientRect();
       originX = bounds.left;
       originY = bounds.top;
+      gesture.area = { width: bounds.width, height: bounds.height };
       (event.currentTarget as HTMLElement).setPointerCapture(event.pointerId);
       pointers.down(event.pointerId, local(event));
     },
