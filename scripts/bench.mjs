@@ -35,6 +35,7 @@ const modules = [
   'cold_start',
   'bundle',
   'segmentation',
+  'face_request',
   'comic_service',
 ];
 
