@@ -13,6 +13,7 @@ import { photoArea } from './try_on_photo_area';
 import { buttonReset } from './widgets/button_reset';
 import { GENDER_SWITCH_COLOURS, GenderSwitch } from './widgets/gender_switch';
 import { StyleStrip } from './widgets/style_strip';
+import './detail_page.css';
 
 const GREY = '#9E9E9E';
 const TAB_GREY = 'rgb(153, 153, 153)';
@@ -285,10 +286,13 @@ export function hairItem(label: string, category: string, onLength: (label: stri
       key={label}
       type="button"
       data-testid="length-tab"
+      className="length-tab"
+      data-label={label}
       aria-pressed={selected}
       onClick={() => onLength(label)}
       style={{
         ...plainButton,
+        flexDirection: 'column',
         height: '100%',
         fontSize: sp(16),
         fontWeight: selected ? 'bold' : 'normal',
