@@ -15,6 +15,7 @@ import { useStateObject } from './common/use_state_object';
 import { VexWrapperStatefulWidget } from './common/vex_wrapper_stateful_widget';
 import { detailPage } from './detail_page';
 import { S } from './generated/l10n';
+import { idPhotoDetail } from './id_photo_detail';
 import { appExit } from './platform/app_exit';
 import { useLocale } from './platform/localizations';
 import { type AppNavigator, appNavigator } from './platform/navigator';
@@ -78,7 +79,8 @@ export class _IndexPageState extends VexWrapperStatefulWidget<IndexPageProps> im
   };
 
   readonly openJacket = (): void => {
-    // Asks for an advertisement, then pushes the jacket editor with the gender, once that screen exists.
+    void this.vexWrapper.showInterstitialAd();
+    this.environment.navigator.push(idPhotoDetail, { isFemale: this.isFemale });
   };
 
   readonly openHair = (): void => this.openTryOn(true);
