@@ -25,6 +25,7 @@ const properties = [
   'compare',
   'cutOutFailed',
   'female',
+  'fitToFace',
   'glass',
   'hair',
   'loading',
@@ -38,9 +39,9 @@ const properties = [
 ] as const;
 
 describe('the tables', () => {
-  test.each(Object.entries(tables))('%s holds the 37 keys of English', (_, table) => {
+  test.each(Object.entries(tables))('%s holds the 38 keys of English', (_, table) => {
     expect(Object.keys(table).sort()).toEqual(Object.keys(messagesEn).sort());
-    expect(Object.keys(table)).toHaveLength(37);
+    expect(Object.keys(table)).toHaveLength(38);
   });
 
   test.each(Object.entries(tables))('%s tells short, medium and long apart', (_, table) => {
