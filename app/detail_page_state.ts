@@ -1,21 +1,10 @@
 // The try-on editor's state: which photo, which style list and style, the panel, Compare, and the actions of
 // its controls. Plain TypeScript; the view in detail_page.tsx draws it.
 import { Common } from './common';
-import { VexWrapperStatefulWidget } from './common/vex_wrapper_stateful_widget';
-import { PermissionGrantedEvent, type Subscription } from './event_bus';
-import { FaceTool } from './face_tool';
 import { S } from './generated/l10n';
-import {
-  type AcquiringScreen,
-  acquirePhoto,
-  type PendingPermissionAction,
-  type PhotoRequest,
-  pickPhoto,
-  runPendingOnGrant,
-} from './photo_acquisition';
-import { type CaptureKey, createCaptureKey } from './platform/capture';
+import type { PhotoRequest } from './photo_acquisition';
+import { PhotoEditorState } from './photo_editor_state';
 import type { ImageSource, PickedFile } from './platform/image_picker';
-import { appNavigator, type Route } from './platform/navigator';
 import { pickedFiles } from './platform/picked_files';
 import { TransformGesture } from './platform/transform_gesture';
 
@@ -32,38 +21,21 @@ export const lengthTexts = (): [string, string, string] => [
   S.current.long,
 ];
 
-export class _detailPageState extends VexWrapperStatefulWidget<DetailPageProps> implements AcquiringScreen {
-  female = true;
-  showPhotoPanel = false;
-  comparing = false;
+export class _detailPageState extends PhotoEditorState<DetailPageProps> {
+  override female = true;
   currentCategory = S.current.short;
   currentHair = '';
   /** One of the shared catalogue lists itself, never a copy. */
   currentHairs: readonly string[] = [];
-  readonly repaintKey: CaptureKey = createCaptureKey();
   pickedImage: PickedFile | null = null;
   /** Lets go of the picked photo's file; called when another photo replaces it or the editor closes. */
   private releasePickedImage = (): void => {};
-  modelIndex = 1;
-  pendingPermissionAction: PendingPermissionAction | null = null;
   overlayMatrix: DOMMatrixReadOnly = new DOMMatrix();
   /** The detector's accumulated transform; kept for the life of the screen, never reset. */
   readonly overlayGesture = new TransformGesture();
-  _subscriptionPermissionGrantedEvent: Subscription | undefined;
 
   /** The length texts of the language the tabs were last built in; null before the first set-up. */
   private shownLengthTexts: readonly string[] | null = null;
-
-  constructor(
-    props: DetailPageProps,
-    readonly route: Route | null = null,
-  ) {
-    super(props);
-  }
-
-  override initState(): void {
-    this._subscriptionPermissionGrantedEvent = this.listen(PermissionGrantedEvent, runPendingOnGrant(this));
-  }
 
   /**
    * The arguments are taken once. A later call means the language changed: the selected tab is carried
@@ -72,8 +44,7 @@ export class _detailPageState extends VexWrapperStatefulWidget<DetailPageProps> 
   override didChangeDependencies(): void {
     const texts = lengthTexts();
     if (this.shownLengthTexts === null) {
-      this.female = this.widget.isFemale;
-      this.modelIndex = this.female ? 1 : 3;
+      this.takeArguments();
     } else {
       const tab = this.shownLengthTexts.indexOf(this.currentCategory);
       if (tab >= 0) this.currentCategory = texts[tab]!;
@@ -99,18 +70,6 @@ export class _detailPageState extends VexWrapperStatefulWidget<DetailPageProps> 
     this.currentHairs = byLength[this.currentCategory] ?? this.currentHairs;
   }
 
-  readonly closeScreen = (): void => {
-    if (this.route && !appNavigator.isTop(this.route)) return;
-    appNavigator.pop();
-    void this.vexWrapper.showInterstitialAd();
-  };
-
-  readonly togglePhotoPanel = (): void => {
-    this.setState(() => {
-      this.showPhotoPanel = !this.showPhotoPanel;
-    });
-  };
-
   readonly selectStyle = (index: number): void => {
     void this.vexWrapper.sendEvent(this.isHair ? 'hairstyle_selected' : 'glasses_selected');
     this.setState(() => {
@@ -120,13 +79,7 @@ export class _detailPageState extends VexWrapperStatefulWidget<DetailPageProps> 
     });
   };
 
-  readonly changeGender = (female: boolean): void => {
-    void this.vexWrapper.sendEvent(female ? 'female_toggle_on' : 'man_toggle_on');
-    this.setState(() => {
-      this.female = female;
-      this.dealCurrentHairs();
-    });
-  };
+  readonly changeGender = (female: boolean): void => this.switchGender(female, () => this.dealCurrentHairs());
 
   readonly chooseLength = (label: string): void => {
     this.setState(() => {
@@ -153,16 +106,7 @@ export class _detailPageState extends VexWrapperStatefulWidget<DetailPageProps> 
     this.pickedImage = photo;
   }
 
-  /** The Camera or Album entry of the photo panel. */
-  readonly choosePhoto = (source: ImageSource): Promise<void> =>
-    acquirePhoto(this, this.photoRequest(source));
-
-  /** Runs the picker; a returned photo replaces the model photo and closes the panel. */
-  _getImage(source: ImageSource): Promise<void> {
-    return pickPhoto(this, this.photoRequest(source));
-  }
-
-  private photoRequest(source: ImageSource): PhotoRequest {
+  protected override photoRequest(source: ImageSource): PhotoRequest {
     return {
       source,
       // No size limits: the photo comes at full size.
@@ -175,19 +119,6 @@ export class _detailPageState extends VexWrapperStatefulWidget<DetailPageProps> 
     };
   }
 
-  readonly startCompare = (): void => {
-    this.setState(() => {
-      this.comparing = true;
-      this.showPhotoPanel = false;
-    });
-  };
-
-  readonly endCompare = (): void => {
-    this.setState(() => {
-      this.comparing = false;
-    });
-  };
-
   readonly clear = (): void => {
     this.setState(() => {
       this.showPhotoPanel = false;
@@ -197,10 +128,8 @@ export class _detailPageState extends VexWrapperStatefulWidget<DetailPageProps> 
 
   readonly save = (): void => {
     void this.vexWrapper.sendEvent(this.isHair ? 'hair_photo_saved' : 'glasses_photo_saved');
-    this.setState(() => {
-      this.showPhotoPanel = false;
-    });
-    void new FaceTool().savePhoto(this.repaintKey, () => void this.vexWrapper.onHappyMoment(500));
+    this.closePhotoPanel();
+    this.storePhotoArea();
   };
 
   /**
@@ -225,9 +154,6 @@ export class _detailPageState extends VexWrapperStatefulWidget<DetailPageProps> 
 
   /** A tap on the style picture. */
   readonly tapOverlay = (): void => {
-    if (!this.showPhotoPanel) return;
-    this.setState(() => {
-      this.showPhotoPanel = false;
-    });
+    if (this.showPhotoPanel) this.closePhotoPanel();
   };
 }

@@ -2,6 +2,7 @@ import { describe, expect, test, vi } from 'vitest';
 import type { RandomSource } from './catalogue';
 import { Common } from './common';
 import { detailPage } from './detail_page';
+import { idPhotoDetail } from './id_photo_detail';
 import { _IndexPageState, type IndexPageEnvironment } from './index';
 
 interface Fakes {
@@ -148,36 +149,43 @@ describe('taps', () => {
       opened: undefined,
     },
     {
+      control: 'jacket card',
+      tap: (s: HomeState) => s.openJacket(),
+      calls: ['showInterstitialAd', 'push'],
+      opened: { component: idPhotoDetail, props: { isFemale: true } },
+    },
+    {
       control: 'hairstyle card',
       tap: (s: HomeState) => s.openHair(),
       calls: ['showInterstitialAd', 'push'],
-      opened: { isHair: true, isFemale: true },
+      opened: { component: detailPage, props: { isHair: true, isFemale: true } },
     },
     {
       control: 'glasses card',
       tap: (s: HomeState) => s.openGlasses(),
       calls: ['showInterstitialAd', 'push'],
-      opened: { isHair: false, isFemale: true },
+      opened: { component: detailPage, props: { isHair: false, isFemale: true } },
     },
   ])('$control: $calls', ({ tap, calls: expected, opened }) => {
     const { state, calls, pushes } = homeWithFakes();
     calls.length = 0;
     tap(state);
     expect(calls).toEqual(expected);
-    expect(pushes).toEqual(opened ? [{ component: detailPage, props: opened }] : []);
+    expect(pushes).toEqual(opened ? [opened] : []);
   });
 
   test.each([
-    { card: 'hairstyle', tap: (s: HomeState) => s.openHair(), isHair: true },
-    { card: 'glasses', tap: (s: HomeState) => s.openGlasses(), isHair: false },
+    { card: 'hairstyle', tap: (s: HomeState) => s.openHair(), props: { isHair: true } },
+    { card: 'glasses', tap: (s: HomeState) => s.openGlasses(), props: { isHair: false } },
+    { card: 'jacket', tap: (s: HomeState) => s.openJacket(), props: {} },
   ])(
     'after switching to male the $card card opens the editor with the gender of that moment',
-    ({ tap, isHair }) => {
+    ({ tap, props }) => {
       const { state, pushes } = homeWithFakes();
       state.changeGender(false);
       tap(state);
       state.changeGender(true);
-      expect(pushes.map((push) => push.props)).toEqual([{ isHair, isFemale: false }]);
+      expect(pushes.map((push) => push.props)).toEqual([{ ...props, isFemale: false }]);
     },
   );
 });

@@ -2,6 +2,7 @@
 import { Settings } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
 import { getBaiduToken } from './body_segmentation';
+import { CartoonPage } from './cartoon_page';
 import {
   type DrawState,
   fillCatalogue,
@@ -15,6 +16,7 @@ import { useStateObject } from './common/use_state_object';
 import { VexWrapperStatefulWidget } from './common/vex_wrapper_stateful_widget';
 import { detailPage } from './detail_page';
 import { S } from './generated/l10n';
+import { idPhotoDetail } from './id_photo_detail';
 import { appExit } from './platform/app_exit';
 import { useLocale } from './platform/localizations';
 import { type AppNavigator, appNavigator } from './platform/navigator';
@@ -74,11 +76,13 @@ export class _IndexPageState extends VexWrapperStatefulWidget<IndexPageProps> im
   };
 
   readonly openCartoon = (): void => {
-    // Pushes the comic face page, then asks for an advertisement, once that screen exists.
+    this.environment.navigator.push(CartoonPage, {});
+    void this.vexWrapper.showInterstitialAd();
   };
 
   readonly openJacket = (): void => {
-    // Asks for an advertisement, then pushes the jacket editor with the gender, once that screen exists.
+    void this.vexWrapper.showInterstitialAd();
+    this.environment.navigator.push(idPhotoDetail, { isFemale: this.isFemale });
   };
 
   readonly openHair = (): void => this.openTryOn(true);
@@ -288,7 +292,10 @@ export function createGridView(
 ): ReactNode {
   const pictureStyle = previewWindow ? windowedPicture(previewWindow) : wholePicture;
   return (
-    <section data-testid={testId} style={card('100%', h(147))}>
+    <section
+      data-testid={testId}
+      style={{ ...card('100%', h(147)), display: 'flex', flexDirection: 'column' }}
+    >
       {gap(h(13))}
       <button
         type="button"
@@ -313,8 +320,12 @@ export function createGridView(
         onClick={onTap}
         style={{
           ...bareButton,
+          // The grid is one tap target filling the rest of the card, below its row of pictures too.
+          flex: 1,
+          minHeight: 0,
           display: 'grid',
           gridTemplateColumns: 'repeat(4, 1fr)',
+          alignContent: 'start',
           columnGap: w(25),
           padding: `0 ${w(16)}px`,
         }}

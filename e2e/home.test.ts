@@ -79,6 +79,22 @@ describe('home screen through the development host', () => {
     await page.context().close();
   });
 
+  test.each([
+    ['hair-card', 'Hairstyle'],
+    ['glass-card', 'Glasses'],
+  ])('the lower band of the %s, below the pictures, opens its editor', async (card, title) => {
+    const page = await openHome();
+    const target = await page.$eval(`[data-testid="${card}"]`, (element) => {
+      const box = element.getBoundingClientRect();
+      const picture = element.querySelector('[data-testid$="-grid"] > :first-child')!.getBoundingClientRect();
+      return { x: box.left + box.width / 2, y: (picture.bottom + box.bottom) / 2 };
+    });
+    await page.touchscreen.tap(target.x, target.y);
+    await page.waitForSelector('[data-testid="detail-page"]');
+    expect(await page.textContent('[data-testid="detail-title"]')).toBe(title);
+    await page.context().close();
+  });
+
   test('back action: false and [null] leave the home screen, true closes the app', async () => {
     const page = await openHome();
     const back = async (answer: BackPressAnswer, calls: number) => {

@@ -1,27 +1,22 @@
 import { readFile } from 'node:fs/promises';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, test } from 'vitest';
-import type { DevHostHandle, LogEntry } from '../host/development_host';
 import { browserForFile, openApp, phoneContext } from './browser';
 import { devHost } from './dev_host';
+import {
+  around,
+  centreOf,
+  events,
+  Fingers,
+  facePhoto,
+  hostCalls,
+  markEditorOpened,
+  meanDifference,
+  rect,
+} from './editor_driver';
 
 const browser = browserForFile();
-
-type WithHost = { devHost: DevHostHandle };
-
-/** The host calls since the editor opened, as "method arg…" lines. */
-const hostCalls = (page: Page): Promise<string[]> =>
-  page.evaluate(() => {
-    const log = (window as unknown as WithHost).devHost.log();
-    const opened = Number(document.body.dataset.editorOpenedAt ?? 0);
-    return log
-      .filter((entry: LogEntry) => entry.kind === 'call' && entry.id > opened)
-      .map((entry: LogEntry) => [entry.name.replace(/^Vex\w+\./, ''), ...entry.args].join(' '));
-  });
-
-const events = async (page: Page) =>
-  (await hostCalls(page)).filter((line) => line.startsWith('sendEvent')).map((line) => line.slice(10));
 
 /** Opens the editor from the home screen, in the gender the home switch is set to. */
 async function openEditor(card: 'hair-card' | 'glass-card', female: boolean): Promise<Page> {
@@ -31,25 +26,9 @@ async function openEditor(card: 'hair-card' | 'glass-card', female: boolean): Pr
   await page.tap(`[data-testid="${card}-header"]`);
   await page.waitForSelector('[data-testid="detail-page"]');
   // The home screen's own calls (the gender switch, the interstitial before opening) are not counted.
-  await page.evaluate(() => {
-    const log = (window as unknown as WithHost).devHost.log();
-    document.body.dataset.editorOpenedAt = String(log.at(-1)?.id ?? 0);
-  });
+  await markEditorOpened(page);
   return page;
 }
-
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-const rect = (page: Page, testId: string): Promise<Box> =>
-  page.$eval(`[data-testid="${testId}"]`, (element) => {
-    const { x, y, width, height } = element.getBoundingClientRect();
-    return { x, y, width, height };
-  });
 
 /** The style box's transform as [a, b, c, d, e, f]. */
 const styleMatrix = (page: Page): Promise<number[]> =>
@@ -69,51 +48,6 @@ const invert = ([a, b, c, d, e, f]: number[], p: { x: number; y: number }) => {
   const x = p.x - e!;
   const y = p.y - f!;
   return { x: (d! * x - c! * y) / det, y: (a! * y - b! * x) / det };
-};
-
-type Point = { x: number; y: number };
-
-const centreOf = (box: Box): Point => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
-
-/** Real multi-touch: every finger is one touch point of one CDP touch event. */
-class Fingers {
-  private constructor(private readonly cdp: CDPSession) {}
-
-  static async of(page: Page): Promise<Fingers> {
-    return new Fingers(await page.context().newCDPSession(page));
-  }
-
-  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) {
-    return this.cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id, radiusX: 1, radiusY: 1, force: 1 })),
-    });
-  }
-
-  /** Puts the fingers down at `from`, moves them in `steps` to `to(t)` and lifts them. */
-  async gesture(from: Point[], to: (t: number) => Point[], steps = 10): Promise<void> {
-    await this.send('touchStart', from);
-    for (let i = 1; i <= steps; i++) await this.send('touchMove', to(i / steps));
-    await this.send('touchEnd', []);
-  }
-
-  press(at: Point) {
-    return this.send('touchStart', [at]);
-  }
-
-  lift() {
-    return this.send('touchEnd', []);
-  }
-}
-
-const around = (centre: Point, radius: number, degrees: number): Point[] => {
-  const angle = (degrees * Math.PI) / 180;
-  const dx = radius * Math.cos(angle);
-  const dy = radius * Math.sin(angle);
-  return [
-    { x: centre.x - dx, y: centre.y - dy },
-    { x: centre.x + dx, y: centre.y + dy },
-  ];
 };
 
 const scaleOf = (m: number[]) => Math.hypot(m[0]!, m[1]!);
@@ -319,6 +253,52 @@ describe('the try-on editor', () => {
     await page.context().close();
   });
 
+  test('a picture pinched to a speck and flicked away stays big enough to touch, and so does the next one', async () => {
+    const page = await openEditor('glass-card', true);
+    await page.tap('[data-testid="style-tile"][data-index="0"]');
+    await page.waitForSelector('[data-testid="style-picture"]');
+    const area = await rect(page, 'photo-area');
+    const centre = centreOf(area);
+    const fingers = await Fingers.of(page);
+    await fingers.gesture(around(centre, 120, 0), (t) => around(centre, 120 - 118 * t, 0));
+    expect(scaleOf(await styleMatrix(page))).toBeGreaterThanOrEqual(0.25 - 1e-9);
+    for (let flick = 0; flick < 2; flick++) {
+      const at = apply(await styleMatrix(page), { x: area.width / 2, y: area.height / 2 });
+      const from = { x: area.x + at.x, y: area.y + at.y };
+      await fingers.gesture([from], (t) => [{ x: from.x + 300 * t, y: from.y + 200 * t }], 5);
+    }
+    await page.tap('[data-testid="style-tile"][data-index="1"]');
+    await page.waitForSelector('[data-testid="style-picture"]');
+    const matrix = await styleMatrix(page);
+    const shown = apply(matrix, { x: area.width / 2, y: area.height / 2 });
+    // The centre of the picture is a fingertip inside the area, and a tap there reaches the picture.
+    expect(shown.x).toBeLessThanOrEqual(area.width - 22 + 1e-6);
+    expect(shown.y).toBeLessThanOrEqual(area.height - 22 + 1e-6);
+    await page.tap('[data-testid="tool-photo"]');
+    await page.touchscreen.tap(area.x + shown.x, area.y + shown.y);
+    await page.waitForSelector('[data-testid="photo-panel"]', { state: 'detached' });
+    expect(await styleMatrix(page)).toEqual(matrix);
+    await page.context().close();
+  });
+
+  test('the length tabs keep their places whichever of them is bold', async () => {
+    const page = await openEditor('hair-card', true);
+    const places = () =>
+      page.$$eval('[data-testid="length-tab"]', (tabs) =>
+        tabs.map((tab) => {
+          const { left, right } = tab.getBoundingClientRect();
+          return [left, right];
+        }),
+      );
+    const first = await places();
+    for (const tab of [2, 1]) {
+      await page.locator('[data-testid="length-tab"]').nth(tab).tap();
+      await page.waitForSelector(`[data-testid="length-tab"]:nth-child(${2 * tab + 1})[aria-pressed="true"]`);
+      expect(await places()).toEqual(first);
+    }
+    await page.context().close();
+  });
+
   test('glasses mode: its own events and no length bar', async () => {
     const page = await openEditor('glass-card', true);
     expect(await page.textContent('[data-testid="detail-title"]')).toBe('Glasses');
@@ -341,29 +321,6 @@ describe('the try-on editor', () => {
     await expect.poll(() => hostCalls(page)).toContain('showInterstitialAd');
     await page.context().close();
   });
-});
-
-/** Mean absolute difference of two same-sized pictures' RGB channels, 0 to 255; fails on a size mismatch. */
-async function meanDifference(a: Buffer, b: Buffer): Promise<number> {
-  const [first, second] = await Promise.all(
-    [a, b].map((png) => sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true })),
-  );
-  expect([first!.info.width, first!.info.height]).toEqual([second!.info.width, second!.info.height]);
-  let total = 0;
-  for (let i = 0; i < first!.data.length; i++) total += Math.abs(first!.data[i]! - second!.data[i]!);
-  return total / first!.data.length;
-}
-
-const tinyPng = (width: number, height: number) =>
-  sharp({ create: { width, height, channels: 3, background: { r: 200, g: 120, b: 90 } } })
-    .png()
-    .toBuffer();
-
-/** A picked photo for the file chooser. */
-const facePhoto = async (width: number, height: number) => ({
-  name: 'face.png',
-  mimeType: 'image/png',
-  buffer: await tinyPng(width, height),
 });
 
 describe('the photo entries', () => {

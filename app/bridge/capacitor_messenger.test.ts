@@ -78,10 +78,20 @@ describe('app to host', () => {
     ['a null reply', async () => ({ reply: null })],
     ['an absent reply', async () => ({})],
     ['a rejected call (no plugin on this platform)', () => Promise.reject(new Error('not implemented'))],
-    ['a reply that is not Base64', async () => ({ reply: '***' })],
   ])('%s is no reply: the call fails with channel-error', async (_name, answer) => {
     const wrapper = new VexWrapper('', createCapacitorMessenger(new FakePlugin(answer)));
     await expect(wrapper.sendEvent('photo_uploaded')).rejects.toMatchObject({ code: 'channel-error' });
+  });
+
+  test('a reply that is not Base64 is an answer, but a malformed one', async () => {
+    const wrapper = new VexWrapper(
+      '',
+      createCapacitorMessenger(new FakePlugin(async () => ({ reply: '***' }))),
+    );
+    await expect(wrapper.sendEvent('photo_uploaded')).rejects.toMatchObject({
+      code: 'malformed-reply',
+      message: expect.stringContaining('not Base64'),
+    });
   });
 });
 
@@ -121,5 +131,21 @@ describe('host to app', () => {
     setUp(messenger);
     expect(await plugin.call({ id: 3, channel: target, message: null })).toEqual({ id: 3, reply: null });
     expect(errors).toHaveLength(reportedErrors);
+  });
+
+  test('a reply the plugin refuses to take is reported once, not left as an unhandled rejection', async () => {
+    const refusal = new Error('the host is gone');
+    const plugin = new FakePlugin(async () => ({}));
+    plugin.reply = async () => {
+      throw refusal;
+    };
+    let reported: (error: unknown) => void = () => {};
+    const errors = new Promise<unknown>((resolve) => {
+      reported = resolve;
+    });
+    const messenger = createCapacitorMessenger(plugin, (error) => reported(error));
+    messenger.setMessageHandler(channel, async () => codec.encodeMessage([]));
+    void plugin.call({ id: 5, channel, message: null });
+    expect(await errors).toBe(refusal);
   });
 });

@@ -3,6 +3,7 @@
 import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import type { BinaryMessenger } from './binary_messenger';
+import { BridgeError } from './bridge_error';
 import { type HandlerErrorReporter, MessageHandlers, reportAsUncaught } from './message_handlers';
 
 export const HOST_PLUGIN_NAME = 'LumoraHost';
@@ -44,16 +45,29 @@ export function createCapacitorMessenger(
     } catch (error) {
       report(error); // the host sent text that is not Base64
     }
-    await plugin.reply({ id: event.id, reply: toText(reply) });
+    try {
+      await plugin.reply({ id: event.id, reply: toText(reply) });
+    } catch (error) {
+      report(error); // the answer could not be handed back; nobody else waits for it
+    }
   });
   return {
     async send(channel, message) {
+      let reply: string | null | undefined;
       try {
-        const { reply } = await plugin.send({ channel, message: toText(message) });
-        return toBytes(reply);
+        ({ reply } = await plugin.send({ channel, message: toText(message) }));
       } catch {
         // A plugin that is missing or failed is a channel that failed: no reply.
         return null;
+      }
+      try {
+        return toBytes(reply);
+      } catch {
+        // The host did answer, with text that is not Base64.
+        throw new BridgeError(
+          'malformed-reply',
+          `The host sent a reply that is not Base64 on channel "${channel}".`,
+        );
       }
     },
     setMessageHandler(channel, handler) {

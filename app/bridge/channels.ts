@@ -48,8 +48,9 @@ async function exchange({ messenger, codec, channel, args }: HostRequest): Promi
   }
   if (!Array.isArray(list)) throw malformed(channel, 'a reply that is not a list');
   if (list.length > 1) {
+    // Elements past the third are the host's own additions; the failure is still elements 0 to 2.
     const [code, message, details] = list;
-    if (list.length !== 3 || typeof code !== 'string' || (message !== null && typeof message !== 'string')) {
+    if (list.length < 3 || typeof code !== 'string' || (message !== null && typeof message !== 'string')) {
       throw malformed(
         channel,
         `a failure reply of ${list.length} elements that is not [code, message, details]`,
@@ -74,8 +75,24 @@ export async function callHostForResult<T>(request: HostRequest, read: ResultRea
   }
   const result = read(list[0]);
   if (result === undefined)
-    throw malformed(request.channel, `a result of the wrong type (${String(list[0])})`);
+    throw malformed(request.channel, `a result of the wrong type (${describeValue(list[0])})`);
   return result;
+}
+
+/** The kind and size of a decoded value, never its contents: a wrong result may be megabytes. */
+export function describeValue(value: unknown): string {
+  if (typeof value === 'string') return `a text of ${value.length} characters`;
+  if (Array.isArray(value)) return `a list of ${value.length} elements`;
+  if (value instanceof Map) return `a map of ${value.size} entries`;
+  if (ArrayBuffer.isView(value) && 'length' in value) {
+    return `${value.constructor.name} of ${value.length} elements`;
+  }
+  if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean') {
+    return `the ${typeof value} ${String(value)}`;
+  }
+  return typeof value === 'object' && value !== null
+    ? (value.constructor?.name ?? 'an object')
+    : typeof value;
 }
 
 export interface CallbackMethod<A> {

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { BridgeCodec, CodecError, PermissionBridgeCodec, PermissionType } from './codec';
+import { Tag } from './standard_codec';
 
 const hex = (text: string): Uint8Array =>
   Uint8Array.from(text.split(/\s+/).filter(Boolean), (pair) => Number.parseInt(pair, 16));
@@ -75,6 +76,22 @@ describe('BridgeCodec', () => {
     }
   });
 
+  test.each<[string, number, number]>([
+    ['2^63, just past the largest int64', 2 ** 63, Tag.float64],
+    ['1e20', 1e20, Tag.float64],
+    ['the largest double', Number.MAX_VALUE, Tag.float64],
+    ['a whole number below the smallest int64', -(2 ** 64), Tag.float64],
+    ['-0, which the integer form would make 0', -0, Tag.float64],
+    ['-2^63, the smallest int64', -(2 ** 63), Tag.int64],
+    ['the largest double below 2^63', 2 ** 63 - 1024, Tag.int64],
+    ['0', 0, Tag.int64],
+  ])('%s is written in the form that keeps its value', (_name, value, tag) => {
+    const encoded = bridge.encodeMessage(value)!;
+    expect(encoded[0]).toBe(tag);
+    const decoded = bridge.decodeMessage(encoded);
+    expect(typeof decoded === 'bigint' ? Number(decoded) : decoded).toBe(value);
+  });
+
   test('"no value" is no bytes at all, and no bytes decode to null', () => {
     expect(bridge.encodeMessage(null)).toBeNull();
     expect(bridge.encodeMessage(undefined)).toBeNull();
@@ -108,7 +125,6 @@ describe('BridgeCodec', () => {
   test.each<[string, unknown]>([
     ['a permission kind (only the permission codec knows it)', PermissionType.CAMERA],
     ['an integer beyond 64 bits', 2n ** 64n],
-    ['an integral number beyond 64 bits', 1e300],
     ['a function', () => 0],
     ['a symbol', Symbol('s')],
     ['a date', new Date(0)],

@@ -29,6 +29,9 @@ export class CodecError extends Error {
 const MAX_DEPTH = 256;
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
+// As doubles: -2^63 is exact, and every double below 2^63 fits (2^63 - 1 itself is not a double).
+const INT64_MIN_NUMBER = -(2 ** 63);
+const INT64_LIMIT_NUMBER = 2 ** 63;
 const utf8Encoder = new TextEncoder();
 const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
 // Only used after checking every byte is ASCII, where this decoder is exact.
@@ -232,7 +235,14 @@ export class StandardMessageCodec {
     } else if (typeof value === 'bigint') {
       this.writeInteger(buffer, value);
     } else if (typeof value === 'number') {
-      if (Number.isInteger(value)) {
+      // Whole numbers the 64-bit form can hold go as integers; the others, and -0 (which the host could
+      // not tell from 0), keep their value as doubles.
+      if (
+        Number.isInteger(value) &&
+        value >= INT64_MIN_NUMBER &&
+        value < INT64_LIMIT_NUMBER &&
+        !Object.is(value, -0)
+      ) {
         this.writeInteger(buffer, BigInt(value));
       } else {
         buffer.putUint8(Tag.float64);

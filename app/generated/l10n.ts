@@ -48,6 +48,15 @@ export class S {
   get cartoon(): string {
     return lookupMessage('cartoon', 'Comic Face');
   }
+  get cartoonFailed(): string {
+    return lookupMessage('cartoonFailed', 'The comic picture could not be made. Please try again.');
+  }
+  get cartoonNoFace(): string {
+    return lookupMessage('cartoonNoFace', 'No face was found in this photo.');
+  }
+  get cartoonUnavailable(): string {
+    return lookupMessage('cartoonUnavailable', 'Comic Face is not available in this version.');
+  }
   get clear(): string {
     return lookupMessage('clear', 'Clear');
   }

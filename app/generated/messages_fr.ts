@@ -1,6 +1,9 @@
 // The French message table.
 export const messagesFr = {
   cartoon: 'Comic Face',
+  cartoonFailed: "L'image comique n'a pas pu être créée. Veuillez réessayer.",
+  cartoonNoFace: "Aucun visage n'a été trouvé sur cette photo.",
+  cartoonUnavailable: "Comic Face n'est pas disponible dans cette version.",
   clear: 'Clear',
   cloth: 'Jacket',
   clothUnavailable: "L'essayage de vestes n'est pas disponible dans cette version.",

@@ -1,6 +1,9 @@
 // The Japanese message table.
 export const messagesJa = {
   cartoon: '漫画の顔',
+  cartoonFailed: '漫画の画像を作成できませんでした。もう一度お試しください。',
+  cartoonNoFace: 'この写真に顔が見つかりませんでした。',
+  cartoonUnavailable: 'このバージョンでは漫画の顔を利用できません。',
   clear: 'クリア',
   cloth: 'ジャケット',
   clothUnavailable: 'このバージョンではジャケットの試着はご利用いただけません。',

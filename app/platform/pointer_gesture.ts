@@ -1,13 +1,22 @@
 // Turns the pointers touching a transformed box into gesture readings: one finger drags, two or more
 // pinch and twist about their centroid. A touch that ends without moving beyond the slop is a tap.
-import type { GestureReading, Point, TransformGesture, TransformUpdate } from './transform_gesture';
+import type { GestureReading, Point, TransformUpdate } from './transform_gesture';
 
 /** Movement in logical pixels a single touch may make and still count as a tap. */
 export const TAP_SLOP = 8;
 
-export interface PointerGestureListener {
-  onUpdate(update: TransformUpdate): void;
+/** What turns readings into a transform: the try-on's free transform or the person viewer's bounded one. */
+export interface GestureSink<Update> {
+  start(focalPoint: Point): void;
+  update(reading: GestureReading): Update;
+  end(): void;
+}
+
+export interface PointerGestureListener<Update = TransformUpdate> {
+  onUpdate(update: Update): void;
   onTap?(): void;
+  /** The first finger went down: an interaction starts. */
+  onStart?(): void;
 }
 
 interface Baseline {
@@ -42,7 +51,7 @@ function wrap(radians: number): number {
   return radians - turns * 2 * Math.PI;
 }
 
-export class PointerGesture {
+export class PointerGesture<Update = TransformUpdate> {
   private readonly pointers = new Map<number, Point>();
   private downAt: Point | null = null;
   /** True while the touch can still end as a tap: one pointer, never beyond the slop. */
@@ -50,8 +59,8 @@ export class PointerGesture {
   private baseline: Baseline | null = null;
 
   constructor(
-    private readonly gesture: TransformGesture,
-    private readonly listener: PointerGestureListener,
+    private readonly gesture: GestureSink<Update>,
+    private readonly listener: PointerGestureListener<Update>,
   ) {}
 
   down(id: number, point: Point): void {
@@ -61,6 +70,7 @@ export class PointerGesture {
       this.tapCandidate = true;
       // The gesture begins where the finger went down, so the slop movement is not lost.
       this.restart();
+      this.listener.onStart?.();
       return;
     }
     this.tapCandidate = false;

@@ -1,6 +1,13 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
-import { type GestureReading, type Point, TransformGesture, translationStep } from './transform_gesture';
+import {
+  type GestureReading,
+  type Point,
+  REACHABLE_SIZE,
+  SCALE_RANGE,
+  TransformGesture,
+  translationStep,
+} from './transform_gesture';
 
 const reading = (x: number, y: number, scale = 1, rotation = 0): GestureReading => ({
   focalPoint: { x, y },
@@ -175,5 +182,68 @@ describe('TransformGesture', () => {
 
   test('an update without a started gesture is refused', () => {
     expect(() => new TransformGesture().update(reading(1, 1))).toThrow();
+  });
+});
+
+describe('the picture stays reachable', () => {
+  const area = { width: 300, height: 400 };
+  const centreOf = (matrix: DOMMatrixReadOnly) => matrix.transformPoint(new DOMPoint(150, 200));
+  const sizeOf = (matrix: DOMMatrixReadOnly) => Math.hypot(matrix.a, matrix.b);
+
+  function gestureIn(readings: GestureReading[], start: Point = { x: 150, y: 200 }) {
+    const gesture = new TransformGesture();
+    gesture.area = area;
+    gesture.start(start);
+    for (const r of readings) gesture.update(r);
+    gesture.end();
+    return gesture;
+  }
+
+  test.each([
+    ['fingers from 240 to 4 pixels apart', [reading(150, 200, 4 / 240)], SCALE_RANGE.min],
+    ['a pinch out fifty times', [reading(150, 200, 50)], SCALE_RANGE.max],
+    [
+      'pinching back out after the lower limit grows at once',
+      [reading(150, 200, 0.01), reading(150, 200, 0.02)],
+      0.5,
+    ],
+    ['a pinch inside the range is untouched', [reading(150, 200, 0.5)], 0.5],
+  ])('%s', (_name, readings, size) => {
+    expect(sizeOf(gestureIn(readings).matrix)).toBeCloseTo(size, 9);
+  });
+
+  const margin = REACHABLE_SIZE / 2;
+  test.each([
+    ['to the right', 5000, 0, { x: 300 - margin, y: 200 }],
+    ['to the left', -5000, 0, { x: margin, y: 200 }],
+    ['down', 0, 5000, { x: 150, y: 400 - margin }],
+    ['up and to the left', -5000, -5000, { x: margin, y: margin }],
+  ])('a drag far %s stops with the centre a fingertip inside the area', (_name, dx, dy, centre) => {
+    const mapped = centreOf(
+      gestureIn([reading(150 + dx / 2, 200 + dy / 2), reading(150 + dx, 200 + dy)]).matrix,
+    );
+    expect([mapped.x, mapped.y]).toEqual([expect.closeTo(centre.x, 9), expect.closeTo(centre.y, 9)]);
+  });
+
+  test('a shrunk and turned picture at the edge keeps its size and angle, and the steps still compose', () => {
+    const gesture = new TransformGesture();
+    gesture.area = area;
+    gesture.start({ x: 150, y: 200 });
+    gesture.update(reading(150, 200, 1, 0.1));
+    const before = gesture.matrix;
+    const update = gesture.update(reading(-900, 200, 0.5, 0.1 + quarterTurn));
+    const composed = update.rotation.multiply(update.scale).multiply(update.translation).multiply(before);
+    const entries = (m: DOMMatrixReadOnly) => [m.a, m.b, m.c, m.d, m.e, m.f];
+    expect(entries(composed)).toEqual(entries(update.matrix).map((value) => expect.closeTo(value, 9)));
+    expect(sizeOf(update.matrix)).toBeCloseTo(0.5, 9);
+    expect(Math.atan2(update.matrix.b, update.matrix.a)).toBeCloseTo(quarterTurn, 9);
+    expect(centreOf(update.matrix).x).toBeCloseTo(margin, 9);
+  });
+
+  test('from the edge, the next drag back moves the picture at once', () => {
+    const gesture = gestureIn([reading(5150, 200)]);
+    gesture.start({ x: 200, y: 200 });
+    gesture.update(reading(190, 200));
+    expect(centreOf(gesture.matrix).x).toBeCloseTo(300 - margin - 10, 9);
   });
 });

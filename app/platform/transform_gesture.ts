@@ -68,6 +68,26 @@ function rotationAboutPoint(radians: number, point: Point): Affine {
 const toDomMatrix = (m: Affine): DOMMatrix => new DOMMatrix([...m]);
 const fromDomMatrix = (m: DOMMatrixReadOnly): Affine => [m.a, m.b, m.c, m.d, m.e, m.f];
 
+/**
+ * How far a picture may be shrunk or grown: beyond these it is a speck nobody can touch again, or a
+ * blur. Every later picture keeps the transform, so a lost one would stay lost.
+ */
+export const SCALE_RANGE = { min: 0.25, max: 8 } as const;
+
+/** Logical pixels of the picture, around its centre, that always stay inside the area: one fingertip. */
+export const REACHABLE_SIZE = 44;
+
+export interface Area {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The size factor of a transform made of moves, uniform scalings and rotations. */
+const sizeOf = (m: Affine): number => Math.hypot(m[0], m[1]);
+
+const clamp = (value: number, low: number, high: number): number =>
+  low > high ? (low + high) / 2 : Math.min(high, Math.max(low, value));
+
 export const translationStep = (dx: number, dy: number): DOMMatrix => toDomMatrix(translation(dx, dy));
 
 interface Session {
@@ -108,6 +128,11 @@ class LazyUpdate implements TransformUpdate {
 export class TransformGesture {
   private accumulated: Affine;
   private session: Session | null = null;
+  /**
+   * The detector's area, the untransformed box. While it is known, the box's centre stays at least half
+   * of REACHABLE_SIZE inside it, so a fingertip's worth of the picture can always be touched.
+   */
+  area: Area | null = null;
 
   /** `initial` must be a 2D matrix, as every gesture step is. */
   constructor(initial: DOMMatrixReadOnly = new DOMMatrix()) {
@@ -148,7 +173,10 @@ export class TransformGesture {
     // scaled (or turned) by the last step while the fingers are back where they started.
     let scaled = IDENTITY;
     if (reading.scale !== session.scale) {
-      scaled = scalingAbout(reading.scale / session.scale, focalPoint);
+      // The step is cut at the size limits; the reading is still recorded, so turning back is felt at once.
+      const size = sizeOf(this.accumulated);
+      const target = clamp((size * reading.scale) / session.scale, SCALE_RANGE.min, SCALE_RANGE.max);
+      scaled = scalingAbout(target / size, focalPoint);
       session.scale = reading.scale;
     }
 
@@ -160,8 +188,28 @@ export class TransformGesture {
       session.rotation = reading.rotation;
     }
 
-    this.accumulated = after(turned, after(scaled, after(moved, this.accumulated)));
-    return new LazyUpdate(this.accumulated, [moved, scaled, turned]);
+    const kept = this.keptReachable(moved, after(turned, scaled));
+    this.accumulated = after(turned, after(scaled, after(kept, this.accumulated)));
+    return new LazyUpdate(this.accumulated, [kept, scaled, turned]);
+  }
+
+  /**
+   * The translation step, lengthened or shortened so the box's centre ends inside the area (less a
+   * margin). The correction is put in front of `turnedAndScaled`, so the three steps still compose.
+   */
+  private keptReachable(moved: Affine, turnedAndScaled: Affine): Affine {
+    if (!this.area) return moved;
+    const { width, height } = this.area;
+    const [a, b, c, d, e, f] = after(turnedAndScaled, after(moved, this.accumulated));
+    const x = a * (width / 2) + c * (height / 2) + e;
+    const y = b * (width / 2) + d * (height / 2) + f;
+    const margin = REACHABLE_SIZE / 2;
+    const dx = clamp(x, margin, width - margin) - x;
+    const dy = clamp(y, margin, height - margin) - y;
+    if (dx === 0 && dy === 0) return moved;
+    const [la, lb, lc, ld] = turnedAndScaled;
+    const det = la * ld - lb * lc;
+    return translation(moved[4] + (ld * dx - lc * dy) / det, moved[5] + (la * dy - lb * dx) / det);
   }
 
   end(): void {

@@ -6,6 +6,7 @@
 // compositing layer, so a frame of a gesture costs one style write, with no React render and no layout.
 import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useRef } from 'react';
 import { PointerGesture } from './pointer_gesture';
+import { trackPointers } from './pointer_tracking';
 import type { Point, TransformGesture, TransformUpdate } from './transform_gesture';
 
 export interface TransformGestureDetectorProps {
@@ -72,11 +73,7 @@ export function TransformGestureDetector(props: TransformGestureDetectorProps) {
   );
 }
 
-/**
- * The pointer tracker, made once per gesture object so renders reuse it. It listens with plain DOM
- * listeners: React's synthetic pointer events copy every field of each move, the largest script cost of
- * a gesture frame.
- */
+/** The pointer tracker, made once per gesture object so renders reuse it. */
 function track(
   gesture: TransformGesture,
   latest: RefObject<TransformGestureDetectorProps>,
@@ -90,32 +87,11 @@ function track(
     },
     onTap: () => latest.current.onTap?.(),
   });
-  let originX = 0;
-  let originY = 0;
-  const local = (event: PointerEvent): Point => ({ x: event.clientX - originX, y: event.clientY - originY });
-  const listeners: { [K in keyof HTMLElementEventMap]?: (event: HTMLElementEventMap[K]) => void } = {
-    pointerdown: (event) => {
-      // The detector itself is never transformed and does not move during a gesture: measuring it
-      // once per touch keeps layout reads off the per-frame path.
-      const bounds = clip.current!.getBoundingClientRect();
-      originX = bounds.left;
-      originY = bounds.top;
-      (event.currentTarget as HTMLElement).setPointerCapture(event.pointerId);
-      pointers.down(event.pointerId, local(event));
-    },
-    pointermove: (event) => pointers.move(event.pointerId, local(event)),
-    pointerup: (event) => pointers.up(event.pointerId),
-    pointercancel: (event) => pointers.cancel(event.pointerId),
-    dragstart: (event) => event.preventDefault(),
+  // The detector itself is never transformed and does not move during a gesture.
+  const origin = (): Point => {
+    const bounds = clip.current!.getBoundingClientRect();
+    gesture.area = { width: bounds.width, height: bounds.height };
+    return { x: bounds.left, y: bounds.top };
   };
-  return {
-    gesture,
-    attach(element) {
-      const entries = Object.entries(listeners) as [string, EventListener][];
-      for (const [type, listener] of entries) element.addEventListener(type, listener);
-      return () => {
-        for (const [type, listener] of entries) element.removeEventListener(type, listener);
-      };
-    },
-  };
+  return { gesture, attach: (element) => trackPointers(element, pointers, origin) };
 }

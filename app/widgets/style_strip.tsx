@@ -2,7 +2,7 @@
 // a list of a hundred and more pictures costs a handful of images.
 import { memo, useLayoutEffect, useRef, useState } from 'react';
 
-/** Space between two tiles, in logical pixels. */
+/** Space between two tiles, in logical pixels, unless the strip is given its own. */
 export const TILE_GAP = 5;
 /** Tiles built beyond each edge of the view. */
 const MARGIN_TILES = 2;
@@ -14,18 +14,22 @@ export function visibleTiles(
   tileWidth: number,
   count: number,
   margin = MARGIN_TILES,
+  gap = TILE_GAP,
 ): { first: number; end: number } {
-  const pitch = tileWidth + TILE_GAP;
+  const pitch = tileWidth + gap;
   const first = Math.max(0, Math.floor(scrollLeft / pitch) - margin);
   const end = Math.min(count, Math.ceil((scrollLeft + viewWidth) / pitch) + margin);
   return { first, end: Math.max(first, end) };
 }
 
 export interface StyleStripProps {
-  /** The shared catalogue list shown, in its order. */
+  /** The list shown, in its order: the shared catalogue list, or the jacket names. */
   paths: readonly string[];
-  /** The path of the style on the photo; its tile is marked. */
+  /** The entry of the style on the photo; its tile is marked. */
   selected: string;
+  /** The picture of an entry; an entry is its own picture's path unless given. */
+  picturePath?: (entry: string) => string;
+  gap?: number;
   tileWidth: number;
   height: number;
   /** Corner radius of a tile's background. */
@@ -38,7 +42,19 @@ export interface StyleStripProps {
 const SELECTED_BACKGROUND = 'rgba(0, 0, 0, 0.12)';
 const TILE_BACKGROUND = 'rgb(246, 246, 246)';
 
-function StyleStripView({ paths, selected, tileWidth, height, radius, inset, onTap }: StyleStripProps) {
+const samePath = (entry: string): string => entry;
+
+function StyleStripView({
+  paths,
+  selected,
+  tileWidth,
+  height,
+  radius,
+  inset,
+  onTap,
+  picturePath = samePath,
+  gap = TILE_GAP,
+}: StyleStripProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [view, setView] = useState({ scrollLeft: 0, width: 0 });
 
@@ -66,8 +82,10 @@ function StyleStripView({ paths, selected, tileWidth, height, radius, inset, onT
     view.width,
     tileWidth,
     paths.length,
+    MARGIN_TILES,
+    gap,
   );
-  const contentWidth = paths.length * (tileWidth + TILE_GAP) - (paths.length > 0 ? TILE_GAP : 0);
+  const contentWidth = paths.length * (tileWidth + gap) - (paths.length > 0 ? gap : 0);
   const tiles = [];
   for (let i = first; i < end; i++) {
     const path = paths[i]!;
@@ -82,7 +100,7 @@ function StyleStripView({ paths, selected, tileWidth, height, radius, inset, onT
         onClick={() => onTap(i)}
         style={{
           position: 'absolute',
-          left: inset + i * (tileWidth + TILE_GAP),
+          left: inset + i * (tileWidth + gap),
           top: 0,
           width: tileWidth,
           height,
@@ -95,7 +113,7 @@ function StyleStripView({ paths, selected, tileWidth, height, radius, inset, onT
         }}
       >
         <img
-          src={path}
+          src={picturePath(path)}
           alt=""
           draggable={false}
           decoding="async"

@@ -20,7 +20,7 @@ const MOVES_PER_BATCH = 20;
 const IDLE_WINDOWS = 5;
 
 /** The layer-only page; with `scriptFree`, served without its script (the floor: nothing listens). */
-async function openPage(browser, url, throttling, { scriptFree = false } = {}) {
+export async function openPage(browser, url, throttling, { scriptFree = false } = {}) {
   const opened = await phonePage(browser);
   if (scriptFree) {
     await opened.page.route(url, async (route) => {
@@ -36,8 +36,11 @@ async function openPage(browser, url, throttling, { scriptFree = false } = {}) {
   return opened;
 }
 
-/** A pinch of `MOVES_PER_BATCH` moves; gives each move's task time less the idle time of as long a wait. */
-function pincher({ page, cdp }, settle) {
+/**
+ * A pinch of `MOVES_PER_BATCH` moves about the centre of `selector`; gives each move's task time less the
+ * idle time of as long a wait.
+ */
+export function pincher({ page, cdp }, settle, selector = '[data-testid="style-box"]') {
   let step = 0;
   let centreOfBox;
   const fingers = (at) => {
@@ -52,7 +55,7 @@ function pincher({ page, cdp }, settle) {
   };
   return async () => {
     await page.bringToFront();
-    centreOfBox ??= await centre(page, '[data-testid="style-box"]');
+    centreOfBox ??= await centre(page, selector);
     const idle = [];
     for (let i = 0; i < IDLE_WINDOWS; i++) {
       const before = await taskTime(cdp);

@@ -120,13 +120,17 @@ describe('replies', () => {
     ],
     ['a failure with only a code', ['c', null, null], { code: 'c', message: null, details: undefined }],
     ['a failure with message and details', ['c', 'm', [7]], { code: 'c', message: 'm', details: [7] }],
+    [
+      'a failure with more than three elements',
+      ['c', 'm', [7], 'extra', 8],
+      { code: 'c', message: 'm', details: [7] },
+    ],
   ])('%s fails with its code', async (_name, reply, expected) => {
     expect(await failure(hasPermissionWith(encode(reply)))).toEqual(expected);
   });
 
   test.each<[string, Uint8Array | null]>([
     ['a failure list shorter than three', encode(['c', 'm'])],
-    ['a failure list longer than three', encode(['c', 'm', null, null])],
     ['a failure whose code is not a text', encode([1, 'm', null])],
     ['a failure whose message is not a text', encode(['c', 2, null])],
     ['an empty list to a method with a result', encode([])],
@@ -136,6 +140,19 @@ describe('replies', () => {
     ['corrupt bytes', Uint8Array.of(0x0c, 0x05)],
   ])('%s fails the call as malformed', async (_name, reply) => {
     expect((await failure(hasPermissionWith(reply))).code).toBe('malformed-reply');
+  });
+
+  test.each<[string, unknown, string]>([
+    ['ten megabytes of bytes', new Uint8Array(10_000_000), 'Uint8Array of 10000000 elements'],
+    ['a long text', 'x'.repeat(1_000_000), 'a text of 1000000 characters'],
+    ['a long list', Array(100_000).fill(1), 'a list of 100000 elements'],
+    ['a map', new Map([['k', 1]]), 'a map of 1 entries'],
+    ['a number', 7, 'the number 7'],
+  ])('a result of the wrong type, %s, is described by kind and size', async (_name, result, described) => {
+    const error = (await hasPermissionWith(encode([result])).catch((e: unknown) => e)) as BridgeError;
+    expect(error.code).toBe('malformed-reply');
+    expect(error.message).toContain(`(${described})`);
+    expect(error.message.length).toBeLessThan(200);
   });
 
   test.each<[string, unknown]>([

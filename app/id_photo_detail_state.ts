@@ -1,0 +1,156 @@
+// The jacket editor's state: the person (a model photo, a cut-out or nobody), the jacket lists and the
+// chosen jacket, the background colour, the panel, Compare, and the actions of its controls. Plain
+// TypeScript; the view in id_photo_detail.tsx draws it.
+import { cutOutPerson } from './body_segmentation';
+import { fillJacketNames } from './catalogue';
+import type { PhotoRequest } from './photo_acquisition';
+import { type PhotoEditorProps, PhotoEditorState } from './photo_editor_state';
+import type { ImageSource, PickedFile } from './platform/image_picker';
+import type { Route } from './platform/navigator';
+import { PanZoomGesture } from './platform/pan_zoom_gesture';
+import { pickedFiles } from './platform/picked_files';
+import { screenHeight, screenWidth } from './platform/screen_scaling';
+
+export type IdPhotoDetailProps = PhotoEditorProps;
+
+/** An opaque RGB colour. */
+export interface Rgb {
+  readonly red: number;
+  readonly green: number;
+  readonly blue: number;
+}
+
+const rgb = (red: number, green: number, blue: number): Rgb => ({ red, green, blue });
+
+export const DEFAULT_BACKGROUND = rgb(248, 248, 248);
+
+export const cssColour = ({ red, green, blue }: Rgb): string => `rgb(${red}, ${green}, ${blue})`;
+
+const sameColour = (a: Rgb | null, b: Rgb): boolean =>
+  a !== null && a.red === b.red && a.green === b.green && a.blue === b.blue;
+
+/** The person viewer's limits: scale between 0.3 and 4, the window within the child grown by 500. */
+export const PERSON_VIEWER_LIMITS = { minScale: 0.3, maxScale: 4, boundaryMargin: 500 } as const;
+
+export type CutOut = (photo: Uint8Array, signal: AbortSignal) => Promise<Uint8Array | null>;
+
+export class _idPhotoDetailState extends PhotoEditorState<IdPhotoDetailProps> {
+  /** Jacket file names of the current gender; refilled in place, never replaced. */
+  readonly currentPhotos: string[] = [];
+  currentPhoto = '';
+  readonly backgroundColors: readonly Rgb[] = [
+    rgb(255, 52, 52),
+    rgb(48, 140, 210),
+    rgb(255, 206, 206),
+    rgb(53, 73, 255),
+    rgb(202, 27, 27),
+    rgb(47, 237, 0),
+    rgb(255, 175, 175),
+  ];
+  backgroundColor: Rgb | null = null;
+  /** The cut-out person's picture file, or null for a model photo or nobody. */
+  cutout: Uint8Array | null = null;
+  /** The person viewer's transform; kept for the life of the screen, whoever is shown. */
+  readonly personGesture = new PanZoomGesture(PERSON_VIEWER_LIMITS);
+
+  /** The running segmentation's abort; a newer photo or closing the screen aborts it. */
+  private segmentation: AbortController | null = null;
+  private setUp = false;
+
+  constructor(
+    props: IdPhotoDetailProps,
+    route: Route | null = null,
+    private readonly cutOut: CutOut = cutOutPerson,
+  ) {
+    super(props, route);
+  }
+
+  /** The arguments are taken once; a later call (a new language) changes nothing here. */
+  override didChangeDependencies(): void {
+    if (this.setUp) return;
+    this.setUp = true;
+    this.takeArguments();
+    this.dealCurrentPhotos();
+    this.currentPhoto = this.currentPhotos[0]!;
+  }
+
+  override dispose(): void {
+    this.segmentation?.abort();
+  }
+
+  dealCurrentPhotos(): void {
+    fillJacketNames(this.currentPhotos, this.female);
+  }
+
+  readonly chooseModel = (n: number): void => {
+    this.setState(() => {
+      this.cutout = null;
+      this.modelIndex = n;
+    });
+  };
+
+  protected override photoRequest(source: ImageSource): PhotoRequest {
+    return {
+      source,
+      options: { maxWidth: 2 * screenWidth(), maxHeight: 2 * screenHeight(), preferredCameraDevice: 'front' },
+      // The photo's bytes are read at once; the cut-out runs on its own, so the photo flow is free for a
+      // newer photo meanwhile.
+      onPhoto: (photo) => void this.segment(photo),
+    };
+  }
+
+  /**
+   * Sends the photo to be cut out. Only the latest photo's cut-out is applied: a newer photo aborts the
+   * older request, and closing the screen aborts the last.
+   */
+  private async segment(photo: PickedFile): Promise<void> {
+    this.segmentation?.abort();
+    const controller = new AbortController();
+    this.segmentation = controller;
+    const cutout = await this.cutOut(pickedFiles.readBytes(photo.path), controller.signal);
+    if (this.segmentation === controller) this.segmentation = null;
+    if (!cutout || controller.signal.aborted) return;
+    this.setState(() => {
+      this.showPhotoPanel = false;
+      this.cutout = cutout;
+      this.modelIndex = 0;
+    });
+  }
+
+  readonly selectJacket = (index: number): void => {
+    void this.vexWrapper.sendEvent('jacket_selected');
+    this.setState(() => {
+      this.showPhotoPanel = false;
+      const name = this.currentPhotos[index]!;
+      if (name !== this.currentPhoto) this.currentPhoto = name;
+    });
+  };
+
+  readonly changeGender = (female: boolean): void =>
+    this.switchGender(female, () => this.dealCurrentPhotos());
+
+  readonly chooseColour = (colour: Rgb): void => {
+    this.setState(() => {
+      this.backgroundColor = sameColour(this.backgroundColor, colour) ? DEFAULT_BACKGROUND : colour;
+    });
+  };
+
+  readonly clear = (): void => {
+    this.setState(() => {
+      this.showPhotoPanel = false;
+      this.cutout = null;
+      this.modelIndex = 0;
+    });
+  };
+
+  readonly save = (): void => {
+    this.closePhotoPanel();
+    void this.vexWrapper.sendEvent('jacket_photo_saved');
+    this.storePhotoArea();
+  };
+
+  /** The start of any touch on the person viewer. */
+  readonly touchPerson = (): void => {
+    if (this.showPhotoPanel) this.closePhotoPanel();
+  };
+}

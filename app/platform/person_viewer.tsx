@@ -1,0 +1,81 @@
+// A pan-and-zoom viewer: its child is laid out at its own size at the viewer's top-left corner, one
+// finger moves it, two scale it about the point between them, and whatever leaves the viewer is clipped.
+// The whole viewer takes touches, so the child can be caught even when it is small or off to one side.
+//
+// Like the try-on's gesture detector, each update is written to the child's box at once (its own
+// compositing layer), with no React render; the transform lives in the owner's PanZoomGesture, so it
+// survives any change of the child and any redraw.
+import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useRef } from 'react';
+import { type PanZoomGesture, panZoomCss } from './pan_zoom_gesture';
+import { PointerGesture } from './pointer_gesture';
+import { trackPointers } from './pointer_tracking';
+
+export interface PersonViewerProps {
+  /** The transform and its limits; its owner keeps it for as long as the transform must survive. */
+  gesture: PanZoomGesture;
+  /** At the start of every interaction: the first finger went down. */
+  onInteractionStart(): void;
+  children?: ReactNode;
+}
+
+const viewerStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  overflow: 'hidden',
+  touchAction: 'none',
+};
+
+const childBoxStyle: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  // The child's own size, not the viewer's.
+  width: 'max-content',
+  transformOrigin: '0 0',
+  willChange: 'transform',
+};
+
+export function PersonViewer({ gesture, onInteractionStart, children }: PersonViewerProps) {
+  const viewer = useRef<HTMLDivElement>(null);
+  const childBox = useRef<HTMLDivElement>(null);
+  const onStart = useRef(onInteractionStart);
+  onStart.current = onInteractionStart;
+  useLayoutEffect(() => attach(gesture, viewer, childBox, onStart), [gesture]);
+  return (
+    <div ref={viewer} data-testid="person-viewer" style={viewerStyle}>
+      <div
+        ref={childBox}
+        data-testid="person-viewer-child"
+        style={{ ...childBoxStyle, transform: gesture.css }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+function attach(
+  gesture: PanZoomGesture,
+  viewer: RefObject<HTMLDivElement | null>,
+  childBox: RefObject<HTMLDivElement | null>,
+  onStart: RefObject<() => void>,
+): () => void {
+  const pointers = new PointerGesture(gesture, {
+    onUpdate: (transform) => {
+      if (childBox.current) childBox.current.style.transform = panZoomCss(transform);
+    },
+    onStart: () => onStart.current(),
+  });
+  const origin = () => {
+    const element = viewer.current!;
+    const child = childBox.current!;
+    // Layout sizes, untransformed: the child may have changed since the last touch.
+    gesture.measure(
+      { width: element.clientWidth, height: element.clientHeight },
+      { width: child.offsetWidth, height: child.offsetHeight },
+    );
+    const bounds = element.getBoundingClientRect();
+    return { x: bounds.left, y: bounds.top };
+  };
+  return trackPointers(viewer.current!, pointers, origin);
+}

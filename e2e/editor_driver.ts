@@ -1,0 +1,110 @@
+// What the editors' browser tests share: the host calls since an editor opened, element boxes, real
+// multi-touch, and picture comparison.
+import type { CDPSession, Page } from 'playwright-core';
+import sharp from 'sharp';
+import { expect } from 'vitest';
+import type { DevHostHandle, LogEntry } from '../host/development_host';
+
+type WithHost = { devHost: DevHostHandle };
+
+/** From now on, hostCalls counts only later calls (the home screen's own calls are left out). */
+export async function markEditorOpened(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const log = (window as unknown as WithHost).devHost.log();
+    document.body.dataset.editorOpenedAt = String(log.at(-1)?.id ?? 0);
+  });
+}
+
+/** The host calls since the editor opened, as "method arg…" lines. */
+export const hostCalls = (page: Page): Promise<string[]> =>
+  page.evaluate(() => {
+    const log = (window as unknown as WithHost).devHost.log();
+    const opened = Number(document.body.dataset.editorOpenedAt ?? 0);
+    return log
+      .filter((entry: LogEntry) => entry.kind === 'call' && entry.id > opened)
+      .map((entry: LogEntry) => [entry.name.replace(/^Vex\w+\./, ''), ...entry.args].join(' '));
+  });
+
+export const events = async (page: Page) =>
+  (await hostCalls(page)).filter((line) => line.startsWith('sendEvent')).map((line) => line.slice(10));
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export const rect = (page: Page, testId: string): Promise<Box> =>
+  page.$eval(`[data-testid="${testId}"]`, (element) => {
+    const { x, y, width, height } = element.getBoundingClientRect();
+    return { x, y, width, height };
+  });
+
+export type Point = { x: number; y: number };
+
+export const centreOf = (box: Box): Point => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+
+/** Real multi-touch: every finger is one touch point of one CDP touch event. */
+export class Fingers {
+  private constructor(private readonly cdp: CDPSession) {}
+
+  static async of(page: Page): Promise<Fingers> {
+    return new Fingers(await page.context().newCDPSession(page));
+  }
+
+  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) {
+    return this.cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id, radiusX: 1, radiusY: 1, force: 1 })),
+    });
+  }
+
+  /** Puts the fingers down at `from`, moves them in `steps` to `to(t)` and lifts them. */
+  async gesture(from: Point[], to: (t: number) => Point[], steps = 10): Promise<void> {
+    await this.send('touchStart', from);
+    for (let i = 1; i <= steps; i++) await this.send('touchMove', to(i / steps));
+    await this.send('touchEnd', []);
+  }
+
+  press(at: Point) {
+    return this.send('touchStart', [at]);
+  }
+
+  lift() {
+    return this.send('touchEnd', []);
+  }
+}
+
+export const around = (centre: Point, radius: number, degrees: number): Point[] => {
+  const angle = (degrees * Math.PI) / 180;
+  const dx = radius * Math.cos(angle);
+  const dy = radius * Math.sin(angle);
+  return [
+    { x: centre.x - dx, y: centre.y - dy },
+    { x: centre.x + dx, y: centre.y + dy },
+  ];
+};
+
+/** Mean absolute difference of two same-sized pictures' RGB channels, 0 to 255; fails on a size mismatch. */
+export async function meanDifference(a: Buffer, b: Buffer): Promise<number> {
+  const [first, second] = await Promise.all(
+    [a, b].map((png) => sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true })),
+  );
+  expect([first!.info.width, first!.info.height]).toEqual([second!.info.width, second!.info.height]);
+  let total = 0;
+  for (let i = 0; i < first!.data.length; i++) total += Math.abs(first!.data[i]! - second!.data[i]!);
+  return total / first!.data.length;
+}
+
+const tinyPng = (width: number, height: number) =>
+  sharp({ create: { width, height, channels: 3, background: { r: 200, g: 120, b: 90 } } })
+    .png()
+    .toBuffer();
+
+/** A picked photo for the file chooser. */
+export const facePhoto = async (width: number, height: number) => ({
+  name: 'face.png',
+  mimeType: 'image/png',
+  buffer: await tinyPng(width, height),
+});

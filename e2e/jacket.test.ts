@@ -1,0 +1,203 @@
+import { readFile } from 'node:fs/promises';
+import type { Page } from 'playwright-core';
+import sharp from 'sharp';
+import { describe, expect, test } from 'vitest';
+import { browserForFile, openApp, phoneContext } from './browser';
+import { devHost } from './dev_host';
+import {
+  around,
+  centreOf,
+  events,
+  Fingers,
+  hostCalls,
+  markEditorOpened,
+  meanDifference,
+  type Point,
+  rect,
+} from './editor_driver';
+
+const browser = browserForFile();
+
+/** Opens the jacket editor from the home screen's card, in the gender of the home switch. */
+async function openJacketEditor(female: boolean): Promise<Page> {
+  const page = await openApp(await phoneContext(browser()));
+  await page.waitForSelector('[data-testid="index-page"]');
+  if (!female) await page.tap('[data-testid="gender-switch"]');
+  await markEditorOpened(page);
+  await page.tap('[data-testid="jacket-card"]');
+  await page.waitForSelector('[data-testid="id-photo-detail"]');
+  // The card asks for one interstitial before the editor opens.
+  expect(await hostCalls(page)).toEqual(['showInterstitialAd']);
+  await markEditorOpened(page);
+  return page;
+}
+
+/** The person viewer's transform as [scale, x, y]. */
+const personTransform = (page: Page): Promise<number[]> =>
+  page.$eval('[data-testid="person-viewer-child"]', (element) => {
+    const m = new DOMMatrix(getComputedStyle(element).transform);
+    return [m.a, m.e, m.f];
+  });
+
+const tiles = (page: Page, selector = '') =>
+  page.$$eval(`[data-testid="style-tile"]${selector}`, (elements) =>
+    elements.map((e) => e.getAttribute('data-path')),
+  );
+
+const jacketSource = (page: Page) => page.getAttribute('[data-testid="jacket"]', 'src');
+/** Waits for the photo area's background to be `colour`. */
+const backgroundIs = (page: Page, colour: string) =>
+  page.waitForSelector(`[data-testid="photo-boundary"][data-background="${colour}"]`);
+
+/** Save: the stored PNG is exactly twice the photo area and matches a screenshot of the area alone. */
+async function expectSaveMatchesScreen(page: Page, happyMoments: number): Promise<Buffer> {
+  const area = await rect(page, 'photo-area');
+  const shown = await page.screenshot({ clip: area });
+  const download = page.waitForEvent('download');
+  await page.tap('[data-testid="tool-save"]');
+  const saved = await readFile((await (await download).path())!);
+  const { width, height } = await sharp(saved).metadata();
+  expect([width, height]).toEqual([Math.round(area.width * 2), Math.round(area.height * 2)]);
+  expect(await meanDifference(saved, shown)).toBeLessThan(3);
+  await devHost(page).waitForCall('VexWrapper.onHappyMoment', happyMoments);
+  // The "saved" message covers the screen until it dismisses itself.
+  await page.waitForSelector('[data-testid="progress-overlay"]', { state: 'detached' });
+  return saved;
+}
+
+describe('the jacket editor', () => {
+  test('male opening, moving the person, colours, gender, jackets, Compare, Clear, Save and Back', async () => {
+    const page = await openJacketEditor(false);
+    expect(await page.textContent('[data-testid="detail-title"]')).toBe('Jacket');
+    expect(await page.getAttribute('[data-testid="person"]', 'data-source')).toBe('model-3');
+    expect(await page.getAttribute('[data-testid="jacket-gender-switch"]', 'aria-checked')).toBe('false');
+    expect(await jacketSource(page)).toBe('assets/idphoto/man0.png');
+    expect(await tiles(page, '[aria-pressed="true"]')).toEqual(['man0.png']);
+    await backgroundIs(page, 'rgb(248, 248, 248)');
+
+    // The strip lists man0.png to man32.png, building only the tiles in view.
+    expect((await tiles(page)).length).toBeLessThan(12);
+    await page.$eval('[data-testid="style-strip"]', (strip) => {
+      strip.scrollLeft = strip.scrollWidth;
+    });
+    await page.waitForSelector('[data-testid="style-tile"][data-path="man32.png"]');
+    expect(await page.$('[data-testid="style-tile"][data-index="33"]')).toBeNull();
+    // A tile is the strip's height divided by 0.7 wide.
+    const tile = await rect(page, 'style-tile');
+    expect([tile.height, tile.width]).toEqual([50, expect.closeTo(50 / 0.7, 1)]);
+
+    // The model photo's 200 x 200 box at the area's top-left corner, unscaled; the jacket from 240 down,
+    // as wide as the area.
+    const area = await rect(page, 'photo-area');
+    expect(await rect(page, 'person')).toEqual({ x: area.x, y: area.y, width: 200, height: 200 });
+    expect(await personTransform(page)).toEqual([1, 0, 0]);
+    const jacket = await rect(page, 'jacket');
+    expect(jacket.width).toBeCloseTo(area.width, 5);
+    expect(jacket.y + jacket.height / 2).toBeCloseTo(area.y + 240 + (area.height - 240) / 2, 0);
+
+    // The panel: model 3 marked, the Photo entry pink; touching the person closes it.
+    await page.tap('[data-testid="tool-photo"]');
+    expect(await page.getAttribute('[data-testid="model-thumbnail"][data-model="3"]', 'aria-pressed')).toBe(
+      'true',
+    );
+    expect(await page.$eval('[data-testid="tool-photo"]', (e) => getComputedStyle(e).color)).toBe(
+      'rgb(233, 30, 99)',
+    );
+    const fingers = await Fingers.of(page);
+    // On the jacket, which lets the touch through to the person beneath it.
+    const start: Point = { x: area.x + area.width / 2, y: area.y + area.height - 60 };
+    await fingers.gesture([start], (t) => [{ x: start.x + 40 * t, y: start.y + 30 * t }]);
+    await page.waitForSelector('[data-testid="photo-panel"]', { state: 'detached' });
+    expect((await personTransform(page)).map(Math.round)).toEqual([1, 40, 30]);
+
+    // Pinching: the scale stops at 4 (the person now runs beyond the area's edges).
+    const focal = centreOf(area);
+    await fingers.gesture(around(focal, 20, 0), (t) => around(focal, 20 + 130 * t, 0));
+    expect((await personTransform(page))[0]).toBeCloseTo(4, 5);
+
+    // A colour tile twice: its colour, then the default again.
+    const colour = page.locator('[data-testid="colour-tile"]').nth(1);
+    await colour.tap();
+    await backgroundIs(page, 'rgb(48, 140, 210)');
+    await colour.tap();
+    await backgroundIs(page, 'rgb(248, 248, 248)');
+
+    // The gender switch keeps the jacket on and marks no tile; a tile of the new list puts its jacket on.
+    await page.tap('[data-testid="jacket-gender-switch"]');
+    await page.waitForSelector('[data-testid="style-tile"][data-path="woman0.png"]');
+    expect(await jacketSource(page)).toBe('assets/idphoto/man0.png');
+    expect(await tiles(page, '[aria-pressed="true"]')).toEqual([]);
+    await page.tap('[data-testid="style-tile"][data-index="2"]');
+    expect(await jacketSource(page)).toBe('assets/idphoto/woman2.png');
+    expect(await tiles(page, '[aria-pressed="true"]')).toEqual(['woman2.png']);
+    await page.locator('[data-testid="colour-tile"]').nth(5).tap();
+
+    // Compare, held: the jacket goes, the person and the background stay; released: back.
+    await fingers.press(centreOf(await rect(page, 'tool-compare')));
+    await page.waitForSelector('[data-testid="jacket"]', { state: 'detached' });
+    expect(await page.getAttribute('[data-testid="person"]', 'data-source')).toBe('model-3');
+    await fingers.lift();
+    await page.waitForSelector('[data-testid="jacket"]');
+
+    // Save with the person moved and scaled up beyond the area, on a colour.
+    await expectSaveMatchesScreen(page, 1);
+
+    // Pinching the other way: the scale stops at 0.3.
+    await fingers.gesture(around(focal, 150, 0), (t) => around(focal, 150 - 140 * t, 0));
+    expect((await personTransform(page))[0]).toBeCloseTo(0.3, 5);
+
+    // Clear: the person goes; the jacket, the background and the transform stay; Save stores just those.
+    const moved = await personTransform(page);
+    await page.tap('[data-testid="tool-clear"]');
+    await page.waitForSelector('[data-testid="person"][data-source="nobody"]', { state: 'attached' });
+    expect(await jacketSource(page)).toBe('assets/idphoto/woman2.png');
+    await backgroundIs(page, 'rgb(47, 237, 0)');
+    expect(await personTransform(page)).toEqual(moved);
+    await expectSaveMatchesScreen(page, 2);
+
+    // A model thumbnail brings a person back, under the same transform.
+    await page.tap('[data-testid="tool-photo"]');
+    await page.tap('[data-testid="model-thumbnail"][data-model="2"]');
+    await page.waitForSelector('[data-testid="person"][data-source="model-2"]');
+    expect(await page.isVisible('[data-testid="photo-panel"]')).toBe(true);
+    expect(await personTransform(page)).toEqual(moved);
+
+    expect(await events(page)).toEqual([
+      'female_toggle_on',
+      'jacket_selected',
+      'jacket_photo_saved',
+      'jacket_photo_saved',
+    ]);
+    const calls = await hostCalls(page);
+    expect(calls.filter((line) => line === 'onHappyMoment 500')).toHaveLength(2);
+
+    // Back pops the editor, then asks for one interstitial.
+    await page.tap('[data-testid="back-button"]');
+    await page.waitForSelector('[data-testid="id-photo-detail"]', { state: 'detached' });
+    await expect
+      .poll(async () => (await hostCalls(page)).filter((line) => line === 'showInterstitialAd'))
+      .toHaveLength(1);
+    await page.context().close();
+  });
+
+  test('the female opening, and the chosen jacket tapped again', async () => {
+    const page = await openJacketEditor(true);
+    expect(await page.getAttribute('[data-testid="person"]', 'data-source')).toBe('model-1');
+    expect(await page.getAttribute('[data-testid="jacket-gender-switch"]', 'aria-checked')).toBe('true');
+    expect(await tiles(page, '[aria-pressed="true"]')).toEqual(['woman0.png']);
+    await page.tap('[data-testid="tool-photo"]');
+    // Two taps on the same tile, apart enough not to count as a double tap.
+    const chosen = page.locator('[data-testid="style-tile"][data-index="0"]');
+    await chosen.tap({ position: { x: 8, y: 8 } });
+    await page.waitForSelector('[data-testid="photo-panel"]', { state: 'detached' });
+    await chosen.tap({ position: { x: 60, y: 42 } });
+    await expect.poll(() => events(page)).toEqual(['jacket_selected', 'jacket_selected']);
+    expect(await jacketSource(page)).toBe('assets/idphoto/woman0.png');
+
+    // The system back action closes the editor the same way.
+    await page.goBack();
+    await page.waitForSelector('[data-testid="id-photo-detail"]', { state: 'detached' });
+    await expect.poll(async () => (await hostCalls(page)).at(-1)).toBe('showInterstitialAd');
+    await page.context().close();
+  });
+});

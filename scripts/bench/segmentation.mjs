@@ -1,0 +1,92 @@
+// The body-segmentation stand-in: how well its cut-out matches the person the picture generator drew
+// (intersection over union with the drawn mask), and its time per photo over HTTP. Reference for the
+// time: decoding the same photo and encoding a PNG of its size with sharp in this process, the least
+// image work any cut-out reply needs; the two take turns round by round.
+import sharp from 'sharp';
+import { randomCredentials } from '../../standins/credentials.mjs';
+import { multipartBody } from '../../standins/multipart.mjs';
+import { startStandins } from '../../standins/server.mjs';
+import { overlap, personPhotos } from '../pictures/person_photos.mjs';
+import { interleave, ratioOverRounds, roundMedians, spreadText } from './lib.mjs';
+
+const BOUNDARY = 'bench-boundary';
+const IOU_GOAL = 0.95;
+
+async function postForm(origin, path, fields) {
+  const response = await fetch(`${origin}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+    body: multipartBody(BOUNDARY, fields),
+  });
+  return response.json();
+}
+
+export async function run({ rounds, log }) {
+  const credentials = randomCredentials();
+  const startedAt = performance.now();
+  const standins = await startStandins({ credentials });
+  const startMs = performance.now() - startedAt;
+  const rows = [{ figure: 'segmentation: stand-in start, model loaded', value: `${startMs.toFixed(0)} ms` }];
+  try {
+    const { access_token: token } = await postForm(standins.origin, '/oauth/2.0/token', [
+      ['grant_type', 'client_credentials'],
+      ['client_id', credentials.baiduClientId],
+      ['client_secret', credentials.baiduClientSecret],
+    ]);
+    const segment = async (photo) => {
+      const reply = await postForm(
+        standins.origin,
+        `/rest/2.0/image-classify/v1/body_seg?access_token=${token}`,
+        [
+          ['type', 'foreground'],
+          ['image', photo.toString('base64')],
+        ],
+      );
+      if (typeof reply.foreground !== 'string') throw new Error(`no cut-out: ${JSON.stringify(reply)}`);
+      return Buffer.from(reply.foreground, 'base64');
+    };
+
+    const photos = await personPhotos();
+    for (const photo of photos) {
+      const iou = await overlap(await segment(photo.photo), photo.mask);
+      const isModel = photo.name.startsWith('model');
+      rows.push({
+        figure: `segmentation: overlap with the drawn person, ${photo.name} (${photo.width} x ${photo.height})`,
+        value: iou.toFixed(4),
+        ...(isModel ? { goal: `>= ${IOU_GOAL}`, met: iou >= IOU_GOAL } : {}),
+      });
+    }
+
+    const timed = async (work) => {
+      const at = performance.now();
+      await work();
+      return performance.now() - at;
+    };
+    const model = photos[0];
+    const { width, height } = model;
+    const samples = await interleave(
+      rounds,
+      {
+        standin: () => timed(() => segment(model.photo)),
+        reference: () =>
+          timed(async () => {
+            const pixels = await sharp(model.photo).ensureAlpha().raw().toBuffer();
+            await sharp(pixels, { raw: { width, height, channels: 4 } })
+              .png()
+              .toBuffer();
+          }),
+      },
+      log,
+    );
+    const ratio = ratioOverRounds(samples.standin, samples.reference);
+    rows.push({
+      figure: `segmentation: time per photo over HTTP, ${model.name} (${width} x ${height})`,
+      value: spreadText(roundMedians(samples.standin), ' ms', 0),
+      reference: `decode + PNG encode ${spreadText(roundMedians(samples.reference), ' ms', 0)}`,
+      ratio: ratio.text,
+    });
+  } finally {
+    await standins.close();
+  }
+  return rows;
+}
