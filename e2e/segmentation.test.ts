@@ -22,8 +22,8 @@ beforeAll(async () => {
 });
 afterEach(() => standins().clearFailures());
 
-/** The app on its own stand-ins, every request to them recorded; the token fetch has answered. */
-async function openJacketEditor(): Promise<{ page: Page; requests: Request[] }> {
+/** The app on its own stand-ins, every request to them recorded, once the home screen's token fetch answered. */
+async function openAppOnStandins(): Promise<{ page: Page; requests: Request[] }> {
   const context = await phoneContext(browser());
   const requests: Request[] = [];
   context.on('request', (request) => {
@@ -32,10 +32,20 @@ async function openJacketEditor(): Promise<{ page: Page; requests: Request[] }> 
   const tokenAnswered = context.waitForEvent('requestfinished', (r) => r.url().endsWith(TOKEN_PATH));
   const page = await openApp(context, { query: `?standins=${standins().host}` });
   await tokenAnswered;
+  return { page, requests };
+}
+
+/** Opens the jacket editor from the home screen's card, with the album permission held. */
+async function enterJacketEditor(page: Page): Promise<void> {
   await page.tap('[data-testid="jacket-card"]');
   await page.waitForSelector('[data-testid="id-photo-detail"]');
   await devHost(page).setPermissionHeld('STORAGE', true);
-  return { page, requests };
+}
+
+async function openJacketEditor(): Promise<{ page: Page; requests: Request[] }> {
+  const opened = await openAppOnStandins();
+  await enterJacketEditor(opened.page);
+  return opened;
 }
 
 /** Picks the person photo from the album. */
@@ -160,28 +170,19 @@ describe('every failure mode of the console panel ends with the overlay gone, th
 describe('the token', () => {
   test('absent after a failed fetch at start: the cut-out fetches it first and succeeds', async () => {
     await standins().setFailure('baidu', 'http500');
-    const context = await phoneContext(browser());
-    const requests: Request[] = [];
-    context.on('request', (request) => {
-      if (request.url().startsWith(standins().origin) && request.method() === 'POST') requests.push(request);
-    });
-    const failed = context.waitForEvent('requestfinished', (r) => r.url().endsWith(TOKEN_PATH));
-    const page = await openApp(context, { query: `?standins=${standins().host}` });
-    await failed;
+    const { page, requests } = await openAppOnStandins();
     // The failed fetch is recorded as a non-fatal error and shows nothing.
     expect((await crashReports(page).waitFor(1)).map((r) => [r.fatal, r.message])).toEqual([
       [false, 'The body-segmentation service answered HTTP 500'],
     ]);
     await standins().clearFailures();
-    await page.tap('[data-testid="jacket-card"]');
-    await page.waitForSelector('[data-testid="id-photo-detail"]');
-    await devHost(page).setPermissionHeld('STORAGE', true);
+    await enterJacketEditor(page);
     await pickPerson(page);
     await page.waitForSelector('[data-testid="person"][data-source="cutout"]');
     await overlayGone(page);
     expect(paths(requests)).toEqual([TOKEN_PATH, TOKEN_PATH, BODY_SEG_PATH]);
     expect(requests[2]!.url().endsWith(`?access_token=${await accessTokenOf(requests[1]!)}`)).toBe(true);
-    await context.close();
+    await page.context().close();
   });
 
   test('expired (111): a new token is fetched once, the request sent once more, and the cut-out shows', async () => {
