@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterEach, describe, expect, inject, test } from 'vitest';
 import type { LogEntry } from '../host/development_host';
-import { browserForFile, openApp, phoneContext } from './browser';
+import { browserForFile, openApp, type PhoneOptions, phoneContext } from './browser';
 import { crashReports } from './crash_reports';
 import { type DevHostDriver, devHost } from './dev_host';
 import { standinsForFile } from './standins';
@@ -24,8 +24,8 @@ interface Road {
 }
 
 /** The app on the home screen, pointed at this file's stand-ins, watching its console and requests. */
-async function openHome(): Promise<Road> {
-  const context = await phoneContext(browser());
+async function openHome(options: PhoneOptions = {}): Promise<Road> {
+  const context = await phoneContext(browser(), options);
   const console: string[] = [];
   context.on('console', (message) => console.push(message.text()));
   // Every kind the progress overlay takes, in order, however briefly it shows.
@@ -100,8 +100,9 @@ async function meanDifference(a: Buffer, b: Buffer): Promise<number> {
 /** The home screen with the host prepared, then the comic face card. */
 async function openLandingPage(
   prepare: (host: DevHostDriver) => Promise<void> = async () => {},
+  options: PhoneOptions = {},
 ): Promise<Road & { host: DevHostDriver }> {
-  const road = await openHome();
+  const road = await openHome(options);
   const host = devHost(road.page);
   await prepare(host);
   await road.page.tap('[data-testid="cartoon-card"]');
@@ -280,6 +281,24 @@ describe('the comic face road', () => {
     await expect.poll(() => interstitials(page)).toBe(2);
     await road.context.close();
   });
+});
+
+test('in Japanese the title and the notice follow the language; START, Again and Save stay', async () => {
+  await standins().setFailure('tencent', 'http500');
+  const road = await openLandingPage((host) => host.setPermissionHeld('STORAGE', true), {
+    languages: ['ja-JP'],
+  });
+  const { page } = road;
+  expect(await page.textContent('[data-testid="start-button"]')).toBe('START');
+  await (await choose(page, 'start-button', 'album')).setFiles(await facePhoto(1));
+  const notice = await page.waitForSelector('[data-testid="progress-overlay"][data-kind="failure"]');
+  expect(await notice.textContent()).toBe('漫画の画像を作成できませんでした。もう一度お試しください。');
+  expect(
+    await Promise.all(
+      ['cartoon-title', 'again-button', 'save-button'].map((id) => page.textContent(`[data-testid="${id}"]`)),
+    ),
+  ).toEqual(['漫画の顔', 'Again', 'Save']);
+  await road.context.close();
 });
 
 describe('every way the request can fail', () => {
