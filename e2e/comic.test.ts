@@ -5,6 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterEach, describe, expect, inject, test } from 'vitest';
 import type { LogEntry } from '../host/development_host';
+import { GENERIC_MODES, SERVICE_MODES } from '../host/standin_failure_modes';
 import { browserForFile, openApp, type PhoneOptions, phoneContext } from './browser';
 import { crashReports } from './crash_reports';
 import { type DevHostDriver, devHost } from './dev_host';
@@ -304,58 +305,60 @@ test('in Japanese the title and the notice follow the language; START, Again and
 describe('every way the request can fail', () => {
   const FAILED = 'The comic picture could not be made. Please try again.';
   const NO_FACE = 'No face was found in this photo.';
+  // Answers about the photo itself are told to the user and not reported.
+  const NO_FACE_CODES = [
+    'FailedOperation.DetectNoFace',
+    'InvalidParameterValue.NoFaceInPhoto',
+    'FailedOperation.FaceSizeTooSmall',
+  ];
+  const modes = [
+    ...GENERIC_MODES.map((choice) => choice.mode).filter((mode) => mode !== 'slow'),
+    ...SERVICE_MODES.tencent.map((choice) => choice.mode),
+  ];
+  // A few modes a page, so each test stays short; every mode of the console's panel is walked.
+  const groups = Array.from({ length: Math.ceil(modes.length / 7) }, (_, i) => modes.slice(i * 7, i * 7 + 7));
 
-  test('each failure takes the overlay down, tells the user, and leaves the page usable', async () => {
+  test.each(groups)(
+    '%s ... : the overlay goes, the user is told, the page stays usable',
+    async (...group) => {
+      const road = await openLandingPage((host) => host.setPermissionHeld('STORAGE', true));
+      const { page } = road;
+      let reports = 0;
+      for (const [index, mode] of group.entries()) {
+        await standins().setFailure('tencent', mode);
+        const chooser = await choose(page, index === 0 ? 'start-button' : 'again-button', 'album');
+        await chooser.setFiles(await facePhoto((index % 4) + 1));
+        const notice = await page.waitForSelector('[data-testid="progress-overlay"][data-kind="failure"]');
+        const noFace = NO_FACE_CODES.includes(mode);
+        expect([mode, await notice.textContent()]).toEqual([mode, noFace ? NO_FACE : FAILED]);
+        await page.waitForSelector('[data-testid="progress-overlay"]', { state: 'detached' });
+        expect([mode, await page.getAttribute('[data-testid="comic-picture"]', 'data-shows')]).toEqual([
+          mode,
+          'photo',
+        ]);
+        if (!noFace) reports++;
+        const recorded = await crashReports(page).waitFor(reports);
+        expect([mode, recorded.length]).toEqual([mode, reports]);
+      }
+      expect(road.requests()).toBe(group.length);
+      // No setting is in a crash report or the console.
+      const values = Object.values(inject('standinCredentials'));
+      const reportsText = JSON.stringify(await crashReports(page).all());
+      expect(values.filter((value) => reportsText.includes(value))).toEqual([]);
+      expect(reportsText).not.toContain(standins().host);
+      expect(road.console.filter((line) => values.some((value) => line.includes(value)))).toEqual([]);
+      await road.context.close();
+    },
+  );
+
+  test('a slow reply keeps the overlay up until it arrives; then the picture shows', async () => {
     const road = await openLandingPage((host) => host.setPermissionHeld('STORAGE', true));
     const { page } = road;
-    const cases: Array<[mode: string, text: string, reported: boolean]> = [
-      ['http500', FAILED, true],
-      ['notJson', FAILED, true],
-      ['drop', FAILED, true],
-      ['noResult', FAILED, true],
-      ['emptyResult', FAILED, true],
-      ['notBase64', FAILED, true],
-      ['AuthFailure.SignatureFailure', FAILED, true],
-      ['AuthFailure.SignatureExpire', FAILED, true],
-      ['AuthFailure.SecretIdNotFound', FAILED, true],
-      ['RequestLimitExceeded', FAILED, true],
-      ['InternalError', FAILED, true],
-      ['FailedOperation.ImageDecodeFailed', FAILED, true],
-      ['FailedOperation.DetectNoFace', NO_FACE, false],
-      ['InvalidParameterValue.NoFaceInPhoto', NO_FACE, false],
-    ];
-    let reports = 0;
-    for (const [index, [mode, text, reported]] of cases.entries()) {
-      await standins().setFailure('tencent', mode);
-      const chooser = await choose(page, index === 0 ? 'start-button' : 'again-button', 'album');
-      await chooser.setFiles(await facePhoto((index % 4) + 1));
-      const notice = await page.waitForSelector('[data-testid="progress-overlay"][data-kind="failure"]');
-      expect([mode, await notice.textContent()]).toEqual([mode, text]);
-      await page.waitForSelector('[data-testid="progress-overlay"]', { state: 'detached' });
-      expect([mode, await page.getAttribute('[data-testid="comic-picture"]', 'data-shows')]).toEqual([
-        mode,
-        'photo',
-      ]);
-      if (reported) reports++;
-      const recorded = await crashReports(page).waitFor(reports);
-      expect([mode, recorded.length]).toEqual([mode, reports]);
-    }
-    expect(road.requests()).toBe(cases.length);
-
-    // A slow reply keeps the overlay up until it arrives; then the picture shows.
     await standins().setFailure('tencent', 'slow', 1);
-    const slow = await choose(page, 'again-button', 'album');
-    await slow.setFiles(await facePhoto(1));
+    await (await choose(page, 'start-button', 'album')).setFiles(await facePhoto(1));
     await page.waitForSelector('[data-testid="progress-overlay"][data-kind="progress"]');
     await shows(page, 'result');
     expect(await page.$('[data-testid="progress-overlay"]')).toBeNull();
-
-    // No setting is in the console, the log line, or a crash report.
-    const values = Object.values(inject('standinCredentials'));
-    const reportsText = JSON.stringify(await crashReports(page).all());
-    expect(values.filter((value) => reportsText.includes(value))).toEqual([]);
-    expect(reportsText).not.toContain(standins().host);
-    expect(road.console.filter((line) => values.some((value) => line.includes(value)))).toEqual([]);
     await road.context.close();
   });
 });
