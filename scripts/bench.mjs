@@ -36,6 +36,7 @@ const modules = [
   'bundle',
   'segmentation',
   'face_request',
+  'comic_service',
 ];
 
 ensureInstalled();
