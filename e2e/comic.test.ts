@@ -1,14 +1,22 @@
 // The comic face road as a user walks it, through the development host and this file's own stand-in
 // face-cartoon service.
 import { readFile } from 'node:fs/promises';
-import type { BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
-import { afterEach, describe, expect, inject, test } from 'vitest';
-import type { LogEntry } from '../host/development_host';
-import { GENERIC_MODES, SERVICE_MODES } from '../host/standin_failure_modes';
-import { browserForFile, openApp, type PhoneOptions, phoneContext } from './browser';
-import { crashReports } from './crash_reports';
-import { type DevHostDriver, devHost } from './dev_host';
+import { afterEach, describe, expect, test } from 'vitest';
+import { browserForFile } from './browser';
+import {
+  bytesAt,
+  choose,
+  events,
+  facePhoto,
+  hostCalls,
+  interstitials,
+  meanDifference,
+  openLandingPage,
+  overlaySeen,
+  rect,
+  shows,
+} from './comic_driver';
 import { standinsForFile } from './standins';
 
 const browser = browserForFile();
@@ -16,107 +24,15 @@ const standins = standinsForFile();
 
 afterEach(() => standins().clearFailures());
 
-interface Road {
-  page: Page;
-  context: BrowserContext;
-  console: string[];
-  /** Face-cartoon requests the page has sent. */
-  requests: () => number;
-}
+type DropFirstTwo<T extends unknown[]> = T extends [unknown, unknown, ...infer Rest] ? Rest : never;
 
-/** The app on the home screen, pointed at this file's stand-ins, watching its console and requests. */
-async function openHome(options: PhoneOptions = {}): Promise<Road> {
-  const context = await phoneContext(browser(), options);
-  const console: string[] = [];
-  context.on('console', (message) => console.push(message.text()));
-  // Every kind the progress overlay takes, in order, however briefly it shows.
-  await context.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { overlaySeen: string[] }).overlaySeen = seen;
-    new MutationObserver(() => {
-      const kind = document.querySelector('[data-testid="progress-overlay"]')?.getAttribute('data-kind');
-      const shown = kind ?? 'hidden';
-      if (seen.at(-1) !== shown) seen.push(shown);
-    }).observe(document, { subtree: true, childList: true, attributes: true });
-  });
-  const page = await openApp(context, { query: `?standins=${standins().host}` });
-  let requests = 0;
-  page.on('request', (request) => {
-    if (request.method() === 'POST' && request.url() === `${standins().origin}/`) requests++;
-  });
-  await page.waitForSelector('[data-testid="index-page"]');
-  return { page, context, console, requests: () => requests };
-}
-
-const overlaySeen = (page: Page): Promise<string[]> =>
-  page.evaluate(() => (window as unknown as { overlaySeen: string[] }).overlaySeen.slice());
-
-const hostCalls = async (page: Page, name: string): Promise<LogEntry[]> =>
-  (await devHost(page).log()).filter((entry) => entry.kind === 'call' && entry.name === name);
-
-const interstitials = async (page: Page) => (await hostCalls(page, 'VexWrapper.showInterstitialAd')).length;
-
-const events = async (page: Page) =>
-  (await hostCalls(page, 'VexWrapper.sendEvent')).map((entry) => String(entry.args[0]));
-
-const rect = (page: Page, testId: string) =>
-  page.$eval(`[data-testid="${testId}"]`, (element) => {
-    const { x, y, width, height } = element.getBoundingClientRect();
-    return { x, y, width, height };
-  });
-
-/** A model photo (a face) as the album hands it over. */
-const facePhoto = async (n: number) => ({
-  name: `face${n}.png`,
-  mimeType: 'image/png',
-  buffer: await readFile(`assets/model/${n}.png`),
-});
-
-/** Opens the chooser with `control`, picks `source`, and hands the file chooser over. */
-async function choose(page: Page, control: 'start-button' | 'again-button', source: 'album' | 'camera') {
-  await page.tap(`[data-testid="${control}"]`);
-  await page.waitForSelector('[data-testid="chooser-sheet"]');
-  const chooser = page.waitForEvent('filechooser');
-  await page.tap(`[data-testid="chooser-${source}"]`);
-  return chooser;
-}
-
-/** The bytes behind a URL of the page (an object URL of a picture it shows). */
-const bytesAt = async (page: Page, url: string): Promise<Buffer> =>
-  Buffer.from(
-    await page.evaluate(async (at) => [...new Uint8Array(await (await fetch(at)).arrayBuffer())], url),
-  );
-
-/** Mean absolute RGB difference, 0 to 255, of two pictures brought to the same size. */
-async function meanDifference(a: Buffer, b: Buffer): Promise<number> {
-  const { width, height } = await sharp(a).metadata();
-  const raw = (png: Buffer) =>
-    sharp(png).resize(width, height, { fit: 'fill' }).removeAlpha().raw().toBuffer();
-  const [first, second] = await Promise.all([raw(a), raw(b)]);
-  let total = 0;
-  for (let i = 0; i < first.length; i++) total += Math.abs(first[i]! - second[i]!);
-  return total / first.length;
-}
-
-/** The home screen with the host prepared, then the comic face card. */
-async function openLandingPage(
-  prepare: (host: DevHostDriver) => Promise<void> = async () => {},
-  options: PhoneOptions = {},
-): Promise<Road & { host: DevHostDriver }> {
-  const road = await openHome(options);
-  const host = devHost(road.page);
-  await prepare(host);
-  await road.page.tap('[data-testid="cartoon-card"]');
-  await road.page.waitForSelector('[data-testid="cartoon-page"]');
-  return { ...road, host };
-}
-
-const shows = (page: Page, what: 'photo' | 'result') =>
-  page.waitForSelector(`[data-testid="comic-picture"][data-shows="${what}"]`);
+/** The landing page of the app on this file's stand-ins. */
+const landing = (...args: DropFirstTwo<Parameters<typeof openLandingPage>>) =>
+  openLandingPage(browser(), standins(), ...args);
 
 describe('the comic face road', () => {
   test('album: landing page, sheet, result page, comic picture, Compare, Save, Again and Back', async () => {
-    const road = await openLandingPage((host) => host.setPermissionHeld('STORAGE', true));
+    const road = await landing((host) => host.setPermissionHeld('STORAGE', true));
     const { page, host } = road;
     await expect.poll(() => interstitials(page)).toBe(1);
     expect(
@@ -217,7 +133,7 @@ describe('the comic face road', () => {
   });
 
   test('camera: the permission is asked, the grant opens the camera, the result page follows', async () => {
-    const road = await openLandingPage((host) => host.setPermissionRequestAnswer('ask'));
+    const road = await landing((host) => host.setPermissionRequestAnswer('ask'));
     const { page, host } = road;
     await page.tap('[data-testid="start-button"]');
     await page.tap('[data-testid="chooser-camera"]');
@@ -236,7 +152,7 @@ describe('the comic face road', () => {
   });
 
   test('a grant asked for by the result page runs its action only, not the older one of the page below', async () => {
-    const road = await openLandingPage((host) => host.setPermissionRequestAnswer('ask'));
+    const road = await landing((host) => host.setPermissionRequestAnswer('ask'));
     const { page, host } = road;
     // The landing page stores an album pick that the user never grants.
     await page.tap('[data-testid="start-button"]');
@@ -266,7 +182,7 @@ describe('the comic face road', () => {
   });
 
   test('the sheet closes on a tap outside it and on the system back, and the page stays', async () => {
-    const road = await openLandingPage();
+    const road = await landing();
     const { page } = road;
     await page.tap('[data-testid="start-button"]');
     await page.tap('[data-testid="chooser-sheet-scrim"]', { position: { x: 180, y: 100 } });
@@ -280,85 +196,6 @@ describe('the comic face road', () => {
     await page.goBack();
     await page.waitForSelector('[data-testid="cartoon-page"]', { state: 'detached' });
     await expect.poll(() => interstitials(page)).toBe(2);
-    await road.context.close();
-  });
-});
-
-test('in Japanese the title and the notice follow the language; START, Again and Save stay', async () => {
-  await standins().setFailure('tencent', 'http500');
-  const road = await openLandingPage((host) => host.setPermissionHeld('STORAGE', true), {
-    languages: ['ja-JP'],
-  });
-  const { page } = road;
-  expect(await page.textContent('[data-testid="start-button"]')).toBe('START');
-  await (await choose(page, 'start-button', 'album')).setFiles(await facePhoto(1));
-  const notice = await page.waitForSelector('[data-testid="progress-overlay"][data-kind="failure"]');
-  expect(await notice.textContent()).toBe('漫画の画像を作成できませんでした。もう一度お試しください。');
-  expect(
-    await Promise.all(
-      ['cartoon-title', 'again-button', 'save-button'].map((id) => page.textContent(`[data-testid="${id}"]`)),
-    ),
-  ).toEqual(['漫画の顔', 'Again', 'Save']);
-  await road.context.close();
-});
-
-describe('every way the request can fail', () => {
-  const FAILED = 'The comic picture could not be made. Please try again.';
-  const NO_FACE = 'No face was found in this photo.';
-  // Answers about the photo itself are told to the user and not reported.
-  const NO_FACE_CODES = [
-    'FailedOperation.DetectNoFace',
-    'InvalidParameterValue.NoFaceInPhoto',
-    'FailedOperation.FaceSizeTooSmall',
-  ];
-  const modes = [
-    ...GENERIC_MODES.map((choice) => choice.mode).filter((mode) => mode !== 'slow'),
-    ...SERVICE_MODES.tencent.map((choice) => choice.mode),
-  ];
-  // A few modes a page, so each test stays short; every mode of the console's panel is walked.
-  const groups = Array.from({ length: Math.ceil(modes.length / 7) }, (_, i) => modes.slice(i * 7, i * 7 + 7));
-
-  test.each(groups)(
-    '%s ... : the overlay goes, the user is told, the page stays usable',
-    async (...group) => {
-      const road = await openLandingPage((host) => host.setPermissionHeld('STORAGE', true));
-      const { page } = road;
-      let reports = 0;
-      for (const [index, mode] of group.entries()) {
-        await standins().setFailure('tencent', mode);
-        const chooser = await choose(page, index === 0 ? 'start-button' : 'again-button', 'album');
-        await chooser.setFiles(await facePhoto((index % 4) + 1));
-        const notice = await page.waitForSelector('[data-testid="progress-overlay"][data-kind="failure"]');
-        const noFace = NO_FACE_CODES.includes(mode);
-        expect([mode, await notice.textContent()]).toEqual([mode, noFace ? NO_FACE : FAILED]);
-        await page.waitForSelector('[data-testid="progress-overlay"]', { state: 'detached' });
-        expect([mode, await page.getAttribute('[data-testid="comic-picture"]', 'data-shows')]).toEqual([
-          mode,
-          'photo',
-        ]);
-        if (!noFace) reports++;
-        const recorded = await crashReports(page).waitFor(reports);
-        expect([mode, recorded.length]).toEqual([mode, reports]);
-      }
-      expect(road.requests()).toBe(group.length);
-      // No setting is in a crash report or the console.
-      const values = Object.values(inject('standinCredentials'));
-      const reportsText = JSON.stringify(await crashReports(page).all());
-      expect(values.filter((value) => reportsText.includes(value))).toEqual([]);
-      expect(reportsText).not.toContain(standins().host);
-      expect(road.console.filter((line) => values.some((value) => line.includes(value)))).toEqual([]);
-      await road.context.close();
-    },
-  );
-
-  test('a slow reply keeps the overlay up until it arrives; then the picture shows', async () => {
-    const road = await openLandingPage((host) => host.setPermissionHeld('STORAGE', true));
-    const { page } = road;
-    await standins().setFailure('tencent', 'slow', 1);
-    await (await choose(page, 'start-button', 'album')).setFiles(await facePhoto(1));
-    await page.waitForSelector('[data-testid="progress-overlay"][data-kind="progress"]');
-    await shows(page, 'result');
-    expect(await page.$('[data-testid="progress-overlay"]')).toBeNull();
     await road.context.close();
   });
 });
