@@ -2,33 +2,22 @@
 // face-cartoon service.
 import { readFile } from 'node:fs/promises';
 import sharp from 'sharp';
-import { afterEach, describe, expect, test } from 'vitest';
-import { browserForFile } from './browser';
+import { describe, expect, test } from 'vitest';
 import {
   bytesAt,
   choose,
+  comicTestFile,
   events,
   facePhoto,
   hostCalls,
   interstitials,
   meanDifference,
-  openLandingPage,
   overlaySeen,
   rect,
   shows,
 } from './comic_driver';
-import { standinsForFile } from './standins';
 
-const browser = browserForFile();
-const standins = standinsForFile();
-
-afterEach(() => standins().clearFailures());
-
-type DropFirstTwo<T extends unknown[]> = T extends [unknown, unknown, ...infer Rest] ? Rest : never;
-
-/** The landing page of the app on this file's stand-ins. */
-const landing = (...args: DropFirstTwo<Parameters<typeof openLandingPage>>) =>
-  openLandingPage(browser(), standins(), ...args);
+const { openLandingPage: landing } = comicTestFile();
 
 describe('the comic face road', () => {
   test('album: landing page, sheet, result page, comic picture, Compare, Save, Again and Back', async () => {

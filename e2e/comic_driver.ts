@@ -3,10 +3,11 @@
 import { readFile } from 'node:fs/promises';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
+import { afterEach } from 'vitest';
 import type { LogEntry } from '../host/development_host';
-import { openApp, type PhoneOptions, phoneContext } from './browser';
+import { browserForFile, openApp, type PhoneOptions, phoneContext } from './browser';
 import { type DevHostDriver, devHost } from './dev_host';
-import type { StandinsHandle } from './standins';
+import { type StandinsHandle, standinsForFile } from './standins';
 
 export interface Road {
   page: Page;
@@ -100,7 +101,7 @@ export async function meanDifference(a: Buffer, b: Buffer): Promise<number> {
 }
 
 /** The home screen with the host prepared, then the comic face card. */
-export async function openLandingPage(
+async function openLandingPage(
   browser: Browser,
   standins: StandinsHandle,
   prepare: (host: DevHostDriver) => Promise<void> = async () => {},
@@ -116,3 +117,18 @@ export async function openLandingPage(
 
 export const shows = (page: Page, what: 'photo' | 'result') =>
   page.waitForSelector(`[data-testid="comic-picture"][data-shows="${what}"]`);
+
+/**
+ * For the calling test file: its own Chromium and stand-ins, failures cleared after each test, and the
+ * landing page of the app on those stand-ins, with the host prepared first.
+ */
+export function comicTestFile() {
+  const browser = browserForFile();
+  const standins = standinsForFile();
+  afterEach(() => standins().clearFailures());
+  return {
+    standins,
+    openLandingPage: (prepare?: (host: DevHostDriver) => Promise<void>, options?: PhoneOptions) =>
+      openLandingPage(browser(), standins(), prepare, options),
+  };
+}

@@ -1,23 +1,12 @@
 // Every way the face-cartoon request can end without a picture, as the console's stand-ins panel offers
 // them, and the notices in another language.
 
-import { afterEach, describe, expect, inject, test } from 'vitest';
+import { describe, expect, inject, test } from 'vitest';
 import { GENERIC_MODES, SERVICE_MODES } from '../host/standin_failure_modes';
-import { browserForFile } from './browser';
-import { choose, facePhoto, openLandingPage, shows } from './comic_driver';
+import { choose, comicTestFile, facePhoto, shows } from './comic_driver';
 import { crashReports } from './crash_reports';
-import { standinsForFile } from './standins';
 
-const browser = browserForFile();
-const standins = standinsForFile();
-
-afterEach(() => standins().clearFailures());
-
-type DropFirstTwo<T extends unknown[]> = T extends [unknown, unknown, ...infer Rest] ? Rest : never;
-
-/** The landing page of the app on this file's stand-ins. */
-const landing = (...args: DropFirstTwo<Parameters<typeof openLandingPage>>) =>
-  openLandingPage(browser(), standins(), ...args);
+const { standins, openLandingPage: landing } = comicTestFile();
 
 test('in Japanese the title and the notice follow the language; START, Again and Save stay', async () => {
   await standins().setFailure('tencent', 'http500');
