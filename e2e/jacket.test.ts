@@ -214,12 +214,25 @@ describe('the jacket editor', () => {
     expect(await host.waitForPermissionRequest()).toMatchObject({ kind: 'STORAGE' });
     const chooser = page.waitForEvent('filechooser');
     await host.answerPermissionRequest('grant');
+    // Whether the panel was open each time the page showed the loading overlay, however briefly.
+    await page.evaluate(() => {
+      const seen: boolean[] = [];
+      (window as unknown as { panelUnderLoading: boolean[] }).panelUnderLoading = seen;
+      new MutationObserver(() => {
+        const status = document.querySelector('[data-testid="progress-overlay-status"]');
+        if (status?.textContent === 'Loading...')
+          seen.push(document.querySelector('[data-testid="photo-panel"]') !== null);
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
     await (await chooser).setFiles({ name: 'person.jpg', mimeType: 'image/jpeg', buffer: photo.photo });
 
     // The loading overlay while the service works, the panel still open beneath it.
-    await page.waitForSelector('[data-testid="progress-overlay-status"]:text("Loading...")');
-    expect(await page.isVisible('[data-testid="photo-panel"]')).toBe(true);
     await page.waitForSelector('[data-testid="person"][data-source="cutout"] img');
+    const panelUnderLoading = await page.evaluate(
+      () => (window as unknown as { panelUnderLoading: boolean[] }).panelUnderLoading,
+    );
+    expect(panelUnderLoading.length).toBeGreaterThan(0);
+    expect(panelUnderLoading.every(Boolean)).toBe(true);
     await page.waitForSelector('[data-testid="progress-overlay"]', { state: 'detached' });
     expect(await page.isVisible('[data-testid="photo-panel"]')).toBe(false);
     expect(await events(page)).toEqual(['photo_uploaded']);
