@@ -7,6 +7,7 @@ import { photoArea } from './try_on_photo_area';
 import { EditorFrame, editorBody, plainButton, useEditorState } from './widgets/editor_parts';
 import { GENDER_SWITCH_COLOURS, GenderSwitch } from './widgets/gender_switch';
 import { StyleStrip } from './widgets/style_strip';
+import './detail_page.css';
 
 const TAB_GREY = 'rgb(153, 153, 153)';
 
@@ -111,10 +112,13 @@ export function hairItem(label: string, category: string, onLength: (label: stri
       key={label}
       type="button"
       data-testid="length-tab"
+      className="length-tab"
+      data-label={label}
       aria-pressed={selected}
       onClick={() => onLength(label)}
       style={{
         ...plainButton,
+        flexDirection: 'column',
         height: '100%',
         fontSize: sp(16),
         fontWeight: selected ? 'bold' : 'normal',

@@ -78,9 +78,15 @@ export class EventBus {
 
 export const eventBus = new EventBus();
 
-/** A comic result picture has arrived: the Base64 text of Response.ResultImage. */
+/**
+ * A comic result picture has arrived: the Base64 text of Response.ResultImage. `request` is the parameter
+ * map of the request it answers, so a page shows only the answer to its latest request.
+ */
 export class ReceiveRes {
-  constructor(readonly resultImage: unknown) {}
+  constructor(
+    readonly resultImage: unknown,
+    readonly request: ReadonlyMap<string, string> | null = null,
+  ) {}
 }
 
 /** The host reports that the user granted a permission; which one is not carried. */

@@ -1,7 +1,19 @@
-// A stateless tool the editing screens make for each use: saving what a capture boundary shows.
+// A stateless tool the screens make for each use: the comic face request, and saving what a capture
+// boundary shows.
+import { eventBus, ReceiveRes } from './event_bus';
+import {
+  drawNonce,
+  type FaceCartoonCredentials,
+  type RequestParams,
+  readFaceCartoonReply,
+  signFaceCartoonRequest,
+} from './face_cartoon_request';
 import { S } from './generated/l10n';
 import { type CaptureKey, capturePng } from './platform/capture';
 import { type GallerySaver, gallerySaver } from './platform/gallery_saver';
+import { cloudSettings } from './platform/http/cloud_settings';
+import { CLOUD_TIMEOUT_MS, type HttpClient, httpClients, serviceUrl } from './platform/http/http_client';
+import { pickedFiles } from './platform/picked_files';
 import { type ProgressOverlay, progressOverlay } from './platform/progress_overlay';
 
 /** What savePhoto reaches; tests pass fakes. */
@@ -19,8 +31,118 @@ const installedEnvironment: FaceToolEnvironment = {
   savedText: () => S.current.saved,
 };
 
+/** What dealFace reaches besides the overlay; tests pass fakes. */
+export interface FaceCartoonEnvironment {
+  /** Absent when the build carries no face-cartoon settings. */
+  credentials(): FaceCartoonCredentials | undefined;
+  httpClient(): HttpClient;
+  readonly timeoutMs: number;
+  readPhoto(path: string): Uint8Array;
+  nowMs(): number;
+  nonce(): number;
+  log(line: string): void;
+  publish(event: ReceiveRes): void;
+  texts(): { readonly failed: string; readonly noFace: string; readonly unavailable: string };
+}
+
+const installedCartoonEnvironment: FaceCartoonEnvironment = {
+  credentials: () => cloudSettings.get().tencent,
+  httpClient: () => httpClients.get()(),
+  timeoutMs: CLOUD_TIMEOUT_MS,
+  readPhoto: (path) => pickedFiles.readBytes(path),
+  nowMs: Date.now,
+  nonce: drawNonce,
+  log: (line) => console.log(line),
+  publish: (event) => eventBus.publish(event),
+  texts: () => ({
+    failed: S.current.cartoonFailed,
+    noFace: S.current.cartoonNoFace,
+    unavailable: S.current.cartoonUnavailable,
+  }),
+};
+
+/** Answers of the service about the photo itself: the user is told, nothing is reported. */
+const NO_FACE_CODES = new Set([
+  'FailedOperation.DetectNoFace',
+  'InvalidParameterValue.NoFaceInPhoto',
+  'FailedOperation.FaceSizeTooSmall',
+]);
+
+/** A face-cartoon request that ended without a picture. Never carries settings or the request. */
+export class FaceCartoonError extends Error {
+  override name = 'FaceCartoonError';
+}
+
+/** The latest request owns the shared overlay: an earlier one ending never takes it down. */
+let latestRequest = 0;
+
 export class FaceTool {
-  constructor(private readonly environment: FaceToolEnvironment = installedEnvironment) {}
+  constructor(
+    private readonly environment: FaceToolEnvironment = installedEnvironment,
+    private readonly cartoon: FaceCartoonEnvironment = installedCartoonEnvironment,
+  ) {}
+
+  /**
+   * Sends the photo at `path` to the face-cartoon service under the progress overlay and publishes the
+   * picture as a `ReceiveRes` carrying `params`, which ends up holding the final parameters. Every end
+   * without a picture takes the overlay down and tells the user; failures other than the service's
+   * answers about the photo still reject, for the crash reporting. After `signal` aborts, the reply is
+   * ignored and the overlay goes, with nothing shown or reported.
+   */
+  async dealFace(path: string, params: RequestParams, signal?: AbortSignal): Promise<void> {
+    const overlay = this.environment.progressOverlay();
+    const texts = this.cartoon.texts();
+    const credentials = this.cartoon.credentials();
+    if (!credentials) {
+      overlay.showFailure(texts.unavailable);
+      return;
+    }
+    const request = ++latestRequest;
+    const ownsOverlay = () => request === latestRequest;
+    overlay.show();
+    try {
+      const photo = this.cartoon.readPhoto(path);
+      const body = await signFaceCartoonRequest(photo, params, credentials, {
+        nowMs: this.cartoon.nowMs(),
+        nonce: this.cartoon.nonce(),
+      });
+      if (signal?.aborted) throw ABORTED;
+      const sent = this.cartoon.httpClient().post({
+        url: serviceUrl(credentials.tencentApiHost, '/'),
+        headers: { 'content-type': 'application/json' },
+        body,
+        timeoutMs: this.cartoon.timeoutMs,
+      });
+      const reply = await untilAborted(sent, signal);
+      if (reply === ABORTED) throw ABORTED;
+      if (reply.status < 200 || reply.status > 299) {
+        throw new FaceCartoonError(`The face-cartoon service answered HTTP ${reply.status}`);
+      }
+      const answer = readFaceCartoonReply(reply.body);
+      if (answer.kind === 'picture') {
+        this.cartoon.log(`response---${reply.body}`);
+        if (ownsOverlay()) overlay.dismiss();
+        this.cartoon.publish(new ReceiveRes(answer.resultImage, params));
+        return;
+      }
+      if (answer.kind === 'serviceError' && NO_FACE_CODES.has(answer.code)) {
+        if (ownsOverlay()) overlay.showFailure(texts.noFace);
+        return;
+      }
+      throw new FaceCartoonError(
+        answer.kind === 'serviceError'
+          ? `The face-cartoon service answered ${answer.code}`
+          : `The face-cartoon reply is unusable: ${answer.reason}`,
+      );
+    } catch (error) {
+      if (error === ABORTED) {
+        if (ownsOverlay()) overlay.dismiss();
+        return;
+      }
+      if (ownsOverlay()) overlay.showFailure(texts.failed);
+      throw error;
+    }
+  }
 
   /**
    * Renders the boundary at pixel ratio 2 to PNG and stores it in the gallery; on a reply whose
@@ -35,4 +157,25 @@ export class FaceTool {
     this.environment.progressOverlay().showSuccess(this.environment.savedText());
     onSaved();
   }
+}
+
+const ABORTED = Symbol('aborted');
+
+/** The reply, or ABORTED as soon as `signal` aborts; an abandoned request's failure is then dropped. */
+function untilAborted<T>(work: Promise<T>, signal: AbortSignal | undefined): Promise<T | typeof ABORTED> {
+  if (!signal) return work;
+  return new Promise((resolve, reject) => {
+    const onAbort = () => resolve(ABORTED);
+    signal.addEventListener('abort', onAbort, { once: true });
+    work.then(
+      (value) => {
+        signal.removeEventListener('abort', onAbort);
+        resolve(value);
+      },
+      (error) => {
+        signal.removeEventListener('abort', onAbort);
+        reject(error);
+      },
+    );
+  });
 }

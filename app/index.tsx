@@ -2,6 +2,7 @@
 import { Settings } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
 import { getBaiduToken } from './body_segmentation';
+import { CartoonPage } from './cartoon_page';
 import {
   type DrawState,
   fillCatalogue,
@@ -75,7 +76,8 @@ export class _IndexPageState extends VexWrapperStatefulWidget<IndexPageProps> im
   };
 
   readonly openCartoon = (): void => {
-    // Pushes the comic face page, then asks for an advertisement, once that screen exists.
+    this.environment.navigator.push(CartoonPage, {});
+    void this.vexWrapper.showInterstitialAd();
   };
 
   readonly openJacket = (): void => {

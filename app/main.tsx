@@ -64,7 +64,8 @@ async function bindHost(): Promise<void> {
     return;
   }
   const { startDevelopmentHost } = await import('../host/start_development_host');
-  developmentHost = startDevelopmentHost();
+  const { tencent, baidu } = cloudSettings.get();
+  developmentHost = startDevelopmentHost({ tencent: tencent?.tencentApiHost, baidu: baidu?.baiduApiHost });
   defaultMessenger.install(developmentHost.messenger);
 }
 

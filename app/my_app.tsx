@@ -1,5 +1,5 @@
 // The application frame: the scaling layer around the application object, whose home is MyHomePage.
-import { type ReactNode, useEffect } from 'react';
+import type { ReactNode } from 'react';
 import { useStateObject } from './common/use_state_object';
 import { VexWrapperStatefulWidget } from './common/vex_wrapper_stateful_widget';
 import { S } from './generated/l10n';
@@ -10,7 +10,6 @@ import { NavigatorView } from './platform/navigator_view';
 import { ProgressOverlayView } from './platform/progress_overlay_view';
 import { ScreenScaler } from './platform/screen_scaler';
 
-const APP_TITLE = '';
 const SUPPORTED_LOCALES: readonly AppLocale[] = ['en', 'fr', 'ja', 'ko'].map((code) => new AppLocale(code));
 // The web toolkit has no text tables of its own widgets, so the application's delegate is the only one.
 const LOCALIZATION_DELEGATES = [S.delegate];
@@ -25,10 +24,9 @@ export function MyHomePage() {
   return <IndexPage />;
 }
 
+// Its title is empty: as on the phone, where an empty task title shows the app's own label, the page
+// keeps the name index.html gives it.
 function ApplicationObject({ children }: { children: ReactNode }) {
-  useEffect(() => {
-    document.title = APP_TITLE;
-  }, []);
   return (
     <LocalizationsProvider
       supportedLocales={SUPPORTED_LOCALES}

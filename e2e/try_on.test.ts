@@ -281,6 +281,24 @@ describe('the try-on editor', () => {
     await page.context().close();
   });
 
+  test('the length tabs keep their places whichever of them is bold', async () => {
+    const page = await openEditor('hair-card', true);
+    const places = () =>
+      page.$$eval('[data-testid="length-tab"]', (tabs) =>
+        tabs.map((tab) => {
+          const { left, right } = tab.getBoundingClientRect();
+          return [left, right];
+        }),
+      );
+    const first = await places();
+    for (const tab of [2, 1]) {
+      await page.locator('[data-testid="length-tab"]').nth(tab).tap();
+      await page.waitForSelector(`[data-testid="length-tab"]:nth-child(${2 * tab + 1})[aria-pressed="true"]`);
+      expect(await places()).toEqual(first);
+    }
+    await page.context().close();
+  });
+
   test('glasses mode: its own events and no length bar', async () => {
     const page = await openEditor('glass-card', true);
     expect(await page.textContent('[data-testid="detail-title"]')).toBe('Glasses');

@@ -11,6 +11,8 @@ import {
   type PermissionRequestAnswer,
   type ReplyMode,
 } from './development_host';
+import type { StandinFailures } from './standin_failures';
+import { StandinsPanel } from './standins_panel';
 import './host_console.css';
 
 const BACK_PRESS_CHOICES: Array<[string, BackPressAnswer]> = [
@@ -36,13 +38,16 @@ const time = (at: number): string => {
 };
 
 /** Mounts the console into document.body and returns a function that removes it. */
-export function mountHostConsole(host: DevelopmentHost, { startOpen = false } = {}): () => void {
+export function mountHostConsole(
+  host: DevelopmentHost,
+  { startOpen = false, standins }: { startOpen?: boolean; standins?: StandinFailures } = {},
+): () => void {
   const container = document.createElement('div');
   container.className = 'dev-host';
   document.body.append(container);
   document.body.classList.add('with-dev-host');
   const root = createRoot(container);
-  root.render(<HostConsole host={host} startOpen={startOpen} />);
+  root.render(<HostConsole host={host} startOpen={startOpen} standins={standins} />);
   return () => {
     root.unmount();
     container.remove();
@@ -50,7 +55,8 @@ export function mountHostConsole(host: DevelopmentHost, { startOpen = false } = 
   };
 }
 
-function HostConsole({ host, startOpen }: { host: DevelopmentHost; startOpen: boolean }) {
+function HostConsole(props: { host: DevelopmentHost; startOpen: boolean; standins?: StandinFailures }) {
+  const { host, startOpen, standins } = props;
   const state = useSyncExternalStore(host.subscribe, host.state);
   const [open, setOpen] = useState(startOpen);
   document.body.classList.toggle('dev-host-app-closed', state.closed);
@@ -189,6 +195,12 @@ function HostConsole({ host, startOpen }: { host: DevelopmentHost; startOpen: bo
             </button>
           </details>
         </Section>
+
+        {standins && (
+          <Section title="Cloud stand-ins">
+            <StandinsPanel failures={standins} />
+          </Section>
+        )}
 
         <Section title={`Calls (${state.log.length})`}>
           <ol className="dev-host-log" data-testid="dev-host-log">

@@ -27,7 +27,17 @@ import { ensureChromium } from './ensure_chromium.mjs';
 import { ensureInstalled } from './ensure_installed.mjs';
 import { ensurePictures } from './generate_assets.mjs';
 
-const modules = ['gesture', 'person_viewer', 'strip', 'capture', 'cold_start', 'bundle', 'segmentation'];
+const modules = [
+  'gesture',
+  'person_viewer',
+  'strip',
+  'capture',
+  'cold_start',
+  'bundle',
+  'segmentation',
+  'face_request',
+  'comic_service',
+];
 
 ensureInstalled();
 await ensurePictures();

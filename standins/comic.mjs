@@ -1,62 +1,52 @@
-// The comic rendering: smoothed, flattened colours under dark outlines, the same size as the photo.
+// The comic rendering: edge-preserving smoothing, brightness in a few flat bands, dark ink lines; the same
+// size as the upright photo.
 import sharp from 'sharp';
+import { bilateral } from './bilateral.mjs';
 
-const LEVELS = 6;
-const EDGE_LOW = 28;
-const EDGE_HIGH = 70;
+const LEVELS = 7;
+const SMOOTHING_PASSES = 3;
+// Ink where the smoothed grey picture is darker than its wider blur (a difference of Gaussians).
+const LINE_SIGMA = 1.3;
+const LINE_TAU = 0.985;
+const LINE_THRESHOLD = -3;
+const LINE_RAMP = 0.6;
+const INK = [25, 20, 20];
+const COLOUR_LIFT = 1.05;
 
-/** Renders the photo of a sharp pipeline as a comic picture; gives JPEG bytes. */
-export async function renderComic(pipeline) {
-  const oriented = pipeline.flatten({ background: '#ffffff' });
-  const [colour, grey] = await Promise.all([
-    oriented.clone().median(5).removeAlpha().raw().toBuffer({ resolveWithObject: true }),
-    oriented.clone().greyscale().blur(1.1).raw().toBuffer({ resolveWithObject: true }),
+/** Renders an RGB photo `{ data, width, height }` as a comic picture; gives JPEG bytes. */
+export async function renderComic({ data: photo, width, height }) {
+  const raw = (w, h) => ({ raw: { width: w, height: h, channels: 3 } });
+
+  // The smoothing runs at half size, which smooths twice as far for the same work; a small median first
+  // takes out the sensor noise the bilateral filter would keep as texture.
+  const halfWidth = Math.max(1, Math.round(width / 2));
+  const halfHeight = Math.max(1, Math.round(height / 2));
+  const half = await sharp(photo, raw(width, height)).resize(halfWidth, halfHeight).raw().toBuffer();
+  let smooth = await sharp(half, raw(halfWidth, halfHeight)).median(3).raw().toBuffer();
+  for (let pass = 0; pass < SMOOTHING_PASSES; pass++)
+    smooth = bilateral(smooth, halfWidth, halfHeight, 2, 2, 24);
+  const flat = await sharp(smooth, raw(halfWidth, halfHeight)).resize(width, height).raw().toBuffer();
+
+  const grey = sharp(flat, raw(width, height)).greyscale();
+  const [narrow, wide] = await Promise.all([
+    grey.clone().blur(LINE_SIGMA).raw().toBuffer(),
+    grey
+      .clone()
+      .blur(LINE_SIGMA * 1.6)
+      .raw()
+      .toBuffer(),
   ]);
-  const { width, height } = colour.info;
-  const pixels = colour.data;
-  const edges = edgeStrength(grey.data, width, height, grey.info.channels);
-  const step = 255 / (LEVELS - 1);
-  for (let i = 0, p = 0; i < edges.length; i++, p += 3) {
-    // Brightness falls into a few flat bands; scaling all three channels alike keeps the hue.
-    const r = pixels[p];
-    const g = pixels[p + 1];
-    const b = pixels[p + 2];
-    const luma = 0.299 * r + 0.587 * g + 0.114 * b;
-    const band = Math.max(step / 2, Math.round(luma / step) * step);
-    const scale = band / Math.max(luma, 1);
-    // Outline darkness rises from the low to the high edge strength.
-    const ink = Math.min(1, Math.max(0, (edges[i] - EDGE_LOW) / (EDGE_HIGH - EDGE_LOW)));
-    pixels[p] = Math.min(255, r * scale) * (1 - ink) + 20 * ink;
-    pixels[p + 1] = Math.min(255, g * scale) * (1 - ink) + 20 * ink;
-    pixels[p + 2] = Math.min(255, b * scale) * (1 - ink) + 20 * ink;
-  }
-  return sharp(pixels, { raw: { width, height, channels: 3 } })
-    .jpeg({ quality: 90 })
-    .toBuffer();
-}
 
-/** Sobel gradient magnitude of the first channel, zero at the border. */
-function edgeStrength(grey, width, height, channels) {
-  const out = new Float32Array(width * height);
-  const at = (x, y) => grey[(y * width + x) * channels];
-  for (let y = 1; y < height - 1; y++) {
-    for (let x = 1; x < width - 1; x++) {
-      const gx =
-        at(x + 1, y - 1) +
-        2 * at(x + 1, y) +
-        at(x + 1, y + 1) -
-        at(x - 1, y - 1) -
-        2 * at(x - 1, y) -
-        at(x - 1, y + 1);
-      const gy =
-        at(x - 1, y + 1) +
-        2 * at(x, y + 1) +
-        at(x + 1, y + 1) -
-        at(x - 1, y - 1) -
-        2 * at(x, y - 1) -
-        at(x + 1, y - 1);
-      out[y * width + x] = Math.sqrt(gx * gx + gy * gy) / 4;
-    }
+  const step = 255 / (LEVELS - 1);
+  const out = Buffer.alloc(width * height * 3);
+  for (let i = 0, p = 0; i < width * height; i++, p += 3) {
+    // Scaling all three channels alike to the band keeps the hue.
+    const luma = 0.299 * flat[p] + 0.587 * flat[p + 1] + 0.114 * flat[p + 2];
+    const band = Math.max(step / 2, Math.round(luma / step) * step);
+    const scale = (COLOUR_LIFT * band) / Math.max(luma, 1);
+    const difference = narrow[i] - LINE_TAU * wide[i];
+    const ink = difference < LINE_THRESHOLD ? Math.min(1, (LINE_THRESHOLD - difference) * LINE_RAMP) : 0;
+    for (let c = 0; c < 3; c++) out[p + c] = Math.min(255, flat[p + c] * scale) * (1 - ink) + INK[c] * ink;
   }
-  return out;
+  return sharp(out, raw(width, height)).jpeg({ quality: 90 }).toBuffer();
 }

@@ -2,7 +2,8 @@
 // way the service checks it, answered in its shapes (errors too come with status 200).
 import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 import { renderComic } from './comic.mjs';
-import { openImage } from './images.mjs';
+import { hasFace, loadFaceDetector } from './face_detection.mjs';
+import { openImage, uprightPixels } from './images.mjs';
 
 const REQUIRED = ['Action', 'Version', 'Region', 'SecretId', 'Timestamp', 'Nonce', 'Signature'];
 const REGIONS = ['ap-shanghai', 'ap-beijing', 'ap-guangzhou', 'ap-chengdu', 'ap-hongkong'];
@@ -18,7 +19,8 @@ class ServiceError extends Error {
   }
 }
 
-export function createFaceCartoon({ credentials, failures }) {
+export async function createFaceCartoon({ credentials, failures }) {
+  await loadFaceDetector();
   return {
     service: 'tencent',
     routes: {
@@ -127,13 +129,15 @@ async function faceCartoon({ headers, body }, credentials, injectedMode, nowMs) 
       throw new ServiceError(injectedMode, `Failure chosen on the stand-in: ${injectedMode}`);
   }
 
-  let comic;
+  let photo;
   try {
-    comic = await renderComic(image.pipeline());
+    photo = await uprightPixels(image.pipeline());
   } catch {
     throw new ServiceError('FailedOperation.ImageDecodeFailed', 'The image does not decode');
   }
-  return comic.toString('base64');
+  if (!(await hasFace(photo)))
+    throw new ServiceError('FailedOperation.DetectNoFace', 'There is no face in the photo');
+  return (await renderComic(photo)).toString('base64');
 }
 
 /** A form body: "+" is a space and every value percent-decoded, as a form reader does. */

@@ -1,8 +1,9 @@
-import { createHmac } from 'node:crypto';
-import sharp from 'sharp';
+import sharp, { type OutputInfo } from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { modelSvg } from '../scripts/pictures/models.mjs';
 import { randomCredentials } from './credentials.mjs';
 import { type Standins, startStandins } from './server.mjs';
+import { faceCartoonParams, signedBody as sign } from './signed_request.mjs';
 
 const credentials = randomCredentials();
 let standins: Standins;
@@ -14,15 +15,18 @@ beforeAll(async () => {
 });
 afterAll(() => standins.close());
 
-// A photo-like fixture: a gradient with a dark disc, so the comic has edges to draw.
+// A face photo: model 1 of the picture generator, drawn small.
 function jpeg(width: number, height: number): Promise<Buffer> {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
-    <defs><linearGradient id="g"><stop offset="0" stop-color="#e8c0a0"/><stop offset="1" stop-color="#5070b0"/></linearGradient></defs>
-    <rect width="100%" height="100%" fill="url(#g)"/><circle cx="50%" cy="45%" r="30%" fill="#402818"/></svg>`;
-  return sharp(Buffer.from(svg)).jpeg().toBuffer();
+  return sharp(Buffer.from(modelSvg(1)))
+    .resize(width, height, { fit: 'cover' })
+    .jpeg()
+    .toBuffer();
 }
 
-const percent = (text: string) => encodeURIComponent(text);
+// The same light background and dark shape, but nothing like a face.
+const NO_FACE = `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="200">
+  <rect width="100%" height="100%" fill="#f6ede6"/><rect x="30" y="40" width="100" height="120" fill="#3b2418"/></svg>`;
+
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 interface Signing {
@@ -32,32 +36,17 @@ interface Signing {
   rawBody?: boolean;
 }
 
-/** A request as the service's HMAC signature method describes it, signed independently of the stand-in. */
-function signedBody(params: Record<string, string>, signing: Signing = {}): string {
-  const sorted = (map: Record<string, string>) =>
-    Object.keys(map)
-      .sort()
-      .map((name) => `${name}=${map[name]}`)
-      .join('&');
-  const digest = createHmac(signing.algorithm ?? 'sha1', signing.key ?? credentials.tencentSecretKey)
-    .update(`POST${standins.host}/?${sorted(params)}`)
-    .digest('base64');
-  const sent: Record<string, string> = { ...params, Signature: digest };
-  if (!signing.rawBody) {
-    for (const name of Object.keys(sent)) sent[name] = percent(sent[name]);
-  }
-  return sorted(sent);
-}
+const signedBody = (params: Record<string, string>, signing: Signing = {}) =>
+  sign(params, {
+    host: standins.host,
+    secretKey: signing.key ?? credentials.tencentSecretKey,
+    algorithm: signing.algorithm,
+    rawBody: signing.rawBody,
+  });
 
 function params(overrides: Record<string, string | undefined> = {}, image = photo): Record<string, string> {
   const all: Record<string, string | undefined> = {
-    Action: 'FaceCartoonPic',
-    Version: '2020-03-04',
-    Region: 'ap-shanghai',
-    SecretId: credentials.tencentSecretId,
-    Nonce: '7',
-    Timestamp: String(nowSeconds()),
-    Image: image.toString('base64'),
+    ...faceCartoonParams(credentials.tencentSecretId, image),
     ...overrides,
   };
   return Object.fromEntries(
@@ -124,11 +113,13 @@ let pngPhoto: Buffer;
 let bmpPhoto: Buffer;
 beforeAll(async () => {
   pngPhoto = await sharp(photo).png().toBuffer();
-  bmpPhoto = bmp24(70, 66);
+  // 150 wide: 450 bytes a row, padded to 452.
+  bmpPhoto = bmp24(await sharp(photo).resize(150, 188).raw().toBuffer({ resolveWithObject: true }));
 });
 
-/** A bottom-up 24-bit bitmap; its rows are padded to four bytes (70 * 3 = 210 → 212). */
-function bmp24(width: number, height: number): Buffer {
+/** A bottom-up 24-bit bitmap of raw RGB pixels; rows are padded to four bytes. */
+function bmp24({ data, info }: { data: Buffer; info: OutputInfo }): Buffer {
+  const { width, height } = info;
   const stride = Math.ceil((width * 3) / 4) * 4;
   const file = Buffer.alloc(54 + stride * height);
   file.write('BM', 0, 'latin1');
@@ -141,10 +132,9 @@ function bmp24(width: number, height: number): Buffer {
   file.writeUInt16LE(24, 28);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
-      const at = 54 + y * stride + x * 3;
-      file[at] = x < width / 2 ? 200 : 30; // blue
-      file[at + 1] = 80;
-      file[at + 2] = y < height / 2 ? 220 : 40; // red; row 0 is the bottom row
+      const from = ((height - 1 - y) * width + x) * 3;
+      const to = 54 + y * stride + x * 3;
+      [file[to], file[to + 1], file[to + 2]] = [data[from + 2], data[from + 1], data[from]];
     }
   }
   return file;
@@ -153,17 +143,14 @@ function bmp24(width: number, height: number): Buffer {
 test('a BMP photo comes back at its size, upright', async () => {
   const reply = await answer(signedBody(params({}, bmpPhoto)));
   expect(reply.Error).toBeUndefined();
-  const comic = sharp(Buffer.from(reply.ResultImage!, 'base64'));
-  const { data, info } = await comic.raw().toBuffer({ resolveWithObject: true });
-  expect([info.width, info.height]).toEqual([70, 66]);
-  // The first file row is the bottom one: the picture's bottom-left quarter is the bluish, less red one.
-  const pixel = (x: number, y: number) => [
-    ...data.subarray((y * 70 + x) * info.channels, (y * 70 + x) * info.channels + 3),
-  ];
-  const [topRed] = pixel(10, 10);
-  const [bottomRed, , bottomBlue] = pixel(10, 55);
-  expect(bottomRed).toBeGreaterThan(topRed);
-  expect(bottomBlue).toBeGreaterThan(100);
+  const { data, info } = await sharp(Buffer.from(reply.ResultImage!, 'base64'))
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  expect([info.width, info.height]).toEqual([150, 188]);
+  // The model's light background is at the top and her red top at the bottom, not the other way round.
+  const green = (x: number, y: number) => data[(y * info.width + x) * info.channels + 1];
+  expect(green(4, 4)).toBeGreaterThan(200);
+  expect(green(4, 184)).toBeLessThan(160);
 });
 
 describe('refusals in the service error shape, with status 200', () => {
@@ -222,6 +209,7 @@ describe('refusals in the service error shape, with status 200', () => {
       image(() => photo.subarray(0, photo.length / 2)),
       'FailedOperation.ImageDecodeFailed',
     ],
+    ['a photo without a face', image(() => noFace), 'FailedOperation.DetectNoFace'],
     ['2001 wide', image(() => wide), 'FailedOperation.ImageResolutionExceed'],
     ['a short side of 63', image(() => narrow), 'FailedOperation.ImageResolutionTooSmall'],
     ['over 5 MB of Base64', image(() => Buffer.alloc(3_932_161)), 'InvalidParameterValue.ImageSizeExceed'],
@@ -230,7 +218,9 @@ describe('refusals in the service error shape, with status 200', () => {
   let gif: Buffer;
   let wide: Buffer;
   let narrow: Buffer;
+  let noFace: Buffer;
   beforeAll(async () => {
+    noFace = await sharp(Buffer.from(NO_FACE)).jpeg().toBuffer();
     gif = await sharp(photo).gif().toBuffer();
     wide = await sharp({ create: { width: 2001, height: 80, channels: 3, background: '#888' } })
       .png()

@@ -29,6 +29,16 @@ export async function openImage(bytes) {
   return { format, width, height, pipeline: () => sharp(bytes).rotate() };
 }
 
+/** The RGB pixels of a pipeline, transparency laid on white: `{ data, width, height }`. */
+export async function uprightPixels(pipeline) {
+  const { data, info } = await pipeline
+    .flatten({ background: '#ffffff' })
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return { data, width: info.width, height: info.height };
+}
+
 /** Uncompressed 24- and 32-bit bitmaps, bottom-up or top-down; undefined for anything else. */
 export function decodeBmp(bytes) {
   if (bytes.length < 54) return undefined;

@@ -19,12 +19,16 @@ beforeEach(async () => {
 const tables = { en: messagesEn, fr: messagesFr, ja: messagesJa, ko: messagesKo };
 const properties = [
   'cartoon',
+  'cartoonFailed',
+  'cartoonNoFace',
+  'cartoonUnavailable',
   'clear',
   'cloth',
   'clothUnavailable',
   'compare',
   'cutOutFailed',
   'female',
+  'fitToFace',
   'glass',
   'hair',
   'loading',
@@ -38,9 +42,9 @@ const properties = [
 ] as const;
 
 describe('the tables', () => {
-  test.each(Object.entries(tables))('%s holds the 37 keys of English', (_, table) => {
+  test.each(Object.entries(tables))('%s holds the 41 keys of English', (_, table) => {
     expect(Object.keys(table).sort()).toEqual(Object.keys(messagesEn).sort());
-    expect(Object.keys(table)).toHaveLength(37);
+    expect(Object.keys(table)).toHaveLength(41);
   });
 
   test.each(Object.entries(tables))('%s tells short, medium and long apart', (_, table) => {

@@ -48,6 +48,15 @@ export class S {
   get cartoon(): string {
     return lookupMessage('cartoon', 'Comic Face');
   }
+  get cartoonFailed(): string {
+    return lookupMessage('cartoonFailed', 'The comic picture could not be made. Please try again.');
+  }
+  get cartoonNoFace(): string {
+    return lookupMessage('cartoonNoFace', 'No face was found in this photo.');
+  }
+  get cartoonUnavailable(): string {
+    return lookupMessage('cartoonUnavailable', 'Comic Face is not available in this version.');
+  }
   get clear(): string {
     return lookupMessage('clear', 'Clear');
   }
@@ -65,6 +74,9 @@ export class S {
   }
   get female(): string {
     return lookupMessage('female', 'Female');
+  }
+  get fitToFace(): string {
+    return lookupMessage('fitToFace', 'Fit to face');
   }
   get glass(): string {
     return lookupMessage('glass', 'Glasses');

@@ -1,12 +1,16 @@
 // The English message table.
 export const messagesEn = {
   cartoon: 'Comic Face',
+  cartoonFailed: 'The comic picture could not be made. Please try again.',
+  cartoonNoFace: 'No face was found in this photo.',
+  cartoonUnavailable: 'Comic Face is not available in this version.',
   clear: 'Clear',
   cloth: 'Jacket',
   clothUnavailable: 'Jacket try-on is not available in this version.',
   compare: 'Compare',
   cutOutFailed: 'The person could not be cut out of this photo. Please try again.',
   female: 'Female',
+  fitToFace: 'Fit to face',
   glass: 'Glasses',
   hair: 'Hairstyle',
   loading: 'Loading...',

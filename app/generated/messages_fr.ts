@@ -1,12 +1,16 @@
 // The French message table.
 export const messagesFr = {
   cartoon: 'Comic Face',
+  cartoonFailed: "L'image comique n'a pas pu être créée. Veuillez réessayer.",
+  cartoonNoFace: "Aucun visage n'a été trouvé sur cette photo.",
+  cartoonUnavailable: "Comic Face n'est pas disponible dans cette version.",
   clear: 'Clear',
   cloth: 'Jacket',
   clothUnavailable: "L'essayage de vestes n'est pas disponible dans cette version.",
   compare: 'Compare',
   cutOutFailed: "La personne n'a pas pu être détourée de cette photo. Veuillez réessayer.",
   female: 'Female',
+  fitToFace: 'Ajuster au visage',
   glass: 'Glasses',
   hair: 'Hairstyle',
   loading: 'Chargement...',

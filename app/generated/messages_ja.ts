@@ -1,12 +1,16 @@
 // The Japanese message table.
 export const messagesJa = {
   cartoon: '漫画の顔',
+  cartoonFailed: '漫画の画像を作成できませんでした。もう一度お試しください。',
+  cartoonNoFace: 'この写真に顔が見つかりませんでした。',
+  cartoonUnavailable: 'このバージョンでは漫画の顔を利用できません。',
   clear: 'クリア',
   cloth: 'ジャケット',
   clothUnavailable: 'このバージョンではジャケットの試着はご利用いただけません。',
   compare: '比較',
   cutOutFailed: 'この写真から人物を切り抜けませんでした。もう一度お試しください。',
   female: '女性',
+  fitToFace: '顔に合わせる',
   glass: '眼鏡',
   hair: '髪型',
   loading: '読み込み中...',

@@ -1,12 +1,16 @@
 // The Korean message table.
 export const messagesKo = {
   cartoon: '코믹 페이스',
+  cartoonFailed: '만화 이미지를 만들 수 없습니다. 다시 시도해 주세요.',
+  cartoonNoFace: '이 사진에서 얼굴을 찾을 수 없습니다.',
+  cartoonUnavailable: '이 버전에서는 코믹 페이스를 사용할 수 없습니다.',
   clear: '분명한',
   cloth: '재킷',
   clothUnavailable: '이 버전에서는 재킷 입어보기를 사용할 수 없습니다.',
   compare: '비교하다',
   cutOutFailed: '이 사진에서 인물을 잘라내지 못했습니다. 다시 시도해 주세요.',
   female: '여자',
+  fitToFace: '얼굴에 맞추기',
   glass: '안경',
   hair: '헤어스타일',
   loading: '로드 중...',

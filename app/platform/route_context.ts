@@ -8,14 +8,18 @@ export function useRoute(): Route | null {
   return useContext(RouteContext);
 }
 
-/** Lets the screen decide what a system back action does while it is mounted. */
+/**
+ * Lets the caller decide what a system back action does while it is mounted: the screen, or a modal
+ * piece over it (a sheet), which hands the action back to whoever had it when it goes.
+ */
 export function useBackAction(onBackAction: () => void): void {
   const route = useRoute();
   useEffect(() => {
     if (!route) return;
+    const previous = route.onBackAction;
     route.onBackAction = onBackAction;
     return () => {
-      if (route.onBackAction === onBackAction) route.onBackAction = undefined;
+      if (route.onBackAction === onBackAction) route.onBackAction = previous;
     };
   }, [route, onBackAction]);
 }

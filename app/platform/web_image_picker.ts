@@ -19,7 +19,9 @@ function chooseFile(
   const input = doc.createElement('input');
   input.type = 'file';
   input.accept = 'image/*';
-  if (source === 'camera') input.setAttribute('capture', camera === 'rear' ? 'environment' : 'user');
+  // Without a preferred camera the capture hint names none, and the browser picks.
+  if (source === 'camera')
+    input.setAttribute('capture', camera === undefined ? '' : camera === 'rear' ? 'environment' : 'user');
   input.dataset.testid = 'image-picker-input';
   input.style.display = 'none';
   doc.body.append(input);

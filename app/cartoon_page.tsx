@@ -1,0 +1,95 @@
+// The comic face landing page: a full-screen picture and START, which opens the chooser sheet; a photo
+// that comes back opens the result page.
+
+import { cartoonRultPage, PINK } from './cartoon_result_page';
+import { iconPath } from './catalogue';
+import { ComicChooserScreen } from './comic_chooser_screen';
+import { useStateObject } from './common/use_state_object';
+import { acquirePhoto } from './photo_acquisition';
+import type { ImageSource, PickedFile } from './platform/image_picker';
+import { type AppNavigator, appNavigator, type Route } from './platform/navigator';
+import { pickedFiles } from './platform/picked_files';
+import { useBackAction, useRoute } from './platform/route_context';
+import { r, sp, useScreenFactors } from './platform/screen_scaling';
+import { buttonReset } from './widgets/button_reset';
+import { photoChooserSheet } from './widgets/photo_chooser_sheet';
+import { titleBar } from './widgets/title_bar';
+
+export type CartoonPageProps = Record<string, never>;
+
+export class _cartoonPage extends ComicChooserScreen<CartoonPageProps> {
+  /**
+   * Keeps the photo handed to the latest result page until that page has taken it: the page holds it
+   * only once it is built, after the acquisition flow has let go.
+   */
+  private releaseHandedPhoto: () => void = () => {};
+
+  constructor(
+    widget: CartoonPageProps,
+    route: Route | null = null,
+    protected override readonly navigator: Pick<AppNavigator, 'push' | 'pop' | 'isTop'> = appNavigator,
+  ) {
+    super(widget, route, navigator);
+  }
+
+  override dispose(): void {
+    this.releaseHandedPhoto();
+  }
+
+  /** The sheet stays open until a photo has come back. */
+  readonly choosePhoto = (source: ImageSource): Promise<void> =>
+    acquirePhoto(this, this.photoRequest(source));
+
+  protected onPhoto(photo: PickedFile): void {
+    this.closeChooser();
+    const release = this.releaseHandedPhoto;
+    this.releaseHandedPhoto = pickedFiles.hold(photo.path);
+    release();
+    this.navigator.push(cartoonRultPage, { photo });
+    void this.vexWrapper.showInterstitialAd();
+  }
+}
+
+export function CartoonPage(props: CartoonPageProps) {
+  const route = useRoute();
+  useScreenFactors();
+  const state = useStateObject(() => new _cartoonPage(props, route), []);
+  useBackAction(state.closeScreen);
+  return (
+    <div data-testid="cartoon-page" style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+      <img
+        data-testid="cartoon-picture"
+        src={iconPath('cartoon')}
+        alt=""
+        draggable={false}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      />
+      {titleBar(state.closeScreen, 'transparent')}
+      <button
+        type="button"
+        data-testid="start-button"
+        onClick={state.openChooser}
+        style={{
+          ...buttonReset,
+          position: 'absolute',
+          left: 31,
+          right: 31,
+          bottom: 60,
+          height: 48,
+          boxSizing: 'border-box',
+          background: PINK,
+          border: `${r(2.5)}px solid black`,
+          color: 'white',
+          fontSize: sp(18),
+          fontWeight: 'bold',
+          fontStyle: 'italic',
+        }}
+      >
+        START
+      </button>
+      {state.chooserShown
+        ? photoChooserSheet((source) => void state.choosePhoto(source), state.closeChooser)
+        : null}
+    </div>
+  );
+}

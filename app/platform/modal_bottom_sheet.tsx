@@ -1,0 +1,32 @@
+// A modal bottom sheet over the screen that shows it: slides up, dims what is behind it, and goes on a
+// tap outside it or a system back action. The screen decides when it is shown.
+import type { ReactNode } from 'react';
+import { useBackAction } from './route_context';
+import './modal_bottom_sheet.css';
+
+export interface ModalBottomSheetProps {
+  /** The sheet's height in logical pixels. */
+  readonly height: number;
+  /** A tap outside the sheet or a system back action: the screen closes the sheet. */
+  readonly onDismiss: () => void;
+  readonly children: ReactNode;
+  readonly testId?: string;
+}
+
+export function ModalBottomSheet({ height, onDismiss, children, testId }: ModalBottomSheetProps) {
+  useBackAction(onDismiss);
+  return (
+    <div className="modal-bottom-sheet">
+      <button
+        type="button"
+        aria-label="Close"
+        className="modal-bottom-sheet__scrim"
+        data-testid={testId && `${testId}-scrim`}
+        onClick={onDismiss}
+      />
+      <div className="modal-bottom-sheet__sheet" role="dialog" data-testid={testId} style={{ height }}>
+        {children}
+      </div>
+    </div>
+  );
+}

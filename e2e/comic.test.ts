@@ -1,0 +1,342 @@
+// The comic face road as a user walks it, through the development host and this file's own stand-in
+// face-cartoon service.
+import { readFile } from 'node:fs/promises';
+import type { BrowserContext, Page } from 'playwright-core';
+import sharp from 'sharp';
+import { afterEach, describe, expect, inject, test } from 'vitest';
+import type { LogEntry } from '../host/development_host';
+import { browserForFile, openApp, phoneContext } from './browser';
+import { crashReports } from './crash_reports';
+import { type DevHostDriver, devHost } from './dev_host';
+import { standinsForFile } from './standins';
+
+const browser = browserForFile();
+const standins = standinsForFile();
+
+afterEach(() => standins().clearFailures());
+
+interface Road {
+  page: Page;
+  context: BrowserContext;
+  console: string[];
+  /** Face-cartoon requests the page has sent. */
+  requests: () => number;
+}
+
+/** The app on the home screen, pointed at this file's stand-ins, watching its console and requests. */
+async function openHome(): Promise<Road> {
+  const context = await phoneContext(browser());
+  const console: string[] = [];
+  context.on('console', (message) => console.push(message.text()));
+  // Every kind the progress overlay takes, in order, however briefly it shows.
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { overlaySeen: string[] }).overlaySeen = seen;
+    new MutationObserver(() => {
+      const kind = document.querySelector('[data-testid="progress-overlay"]')?.getAttribute('data-kind');
+      const shown = kind ?? 'hidden';
+      if (seen.at(-1) !== shown) seen.push(shown);
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  });
+  const page = await openApp(context, { query: `?standins=${standins().host}` });
+  let requests = 0;
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url() === `${standins().origin}/`) requests++;
+  });
+  await page.waitForSelector('[data-testid="index-page"]');
+  return { page, context, console, requests: () => requests };
+}
+
+const overlaySeen = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { overlaySeen: string[] }).overlaySeen.slice());
+
+const hostCalls = async (page: Page, name: string): Promise<LogEntry[]> =>
+  (await devHost(page).log()).filter((entry) => entry.kind === 'call' && entry.name === name);
+
+const interstitials = async (page: Page) => (await hostCalls(page, 'VexWrapper.showInterstitialAd')).length;
+
+const events = async (page: Page) =>
+  (await hostCalls(page, 'VexWrapper.sendEvent')).map((entry) => String(entry.args[0]));
+
+const rect = (page: Page, testId: string) =>
+  page.$eval(`[data-testid="${testId}"]`, (element) => {
+    const { x, y, width, height } = element.getBoundingClientRect();
+    return { x, y, width, height };
+  });
+
+/** A model photo (a face) as the album hands it over. */
+const facePhoto = async (n: number) => ({
+  name: `face${n}.png`,
+  mimeType: 'image/png',
+  buffer: await readFile(`assets/model/${n}.png`),
+});
+
+/** Opens the chooser with `control`, picks `source`, and hands the file chooser over. */
+async function choose(page: Page, control: 'start-button' | 'again-button', source: 'album' | 'camera') {
+  await page.tap(`[data-testid="${control}"]`);
+  await page.waitForSelector('[data-testid="chooser-sheet"]');
+  const chooser = page.waitForEvent('filechooser');
+  await page.tap(`[data-testid="chooser-${source}"]`);
+  return chooser;
+}
+
+/** The bytes behind a URL of the page (an object URL of a picture it shows). */
+const bytesAt = async (page: Page, url: string): Promise<Buffer> =>
+  Buffer.from(
+    await page.evaluate(async (at) => [...new Uint8Array(await (await fetch(at)).arrayBuffer())], url),
+  );
+
+/** Mean absolute RGB difference, 0 to 255, of two pictures brought to the same size. */
+async function meanDifference(a: Buffer, b: Buffer): Promise<number> {
+  const { width, height } = await sharp(a).metadata();
+  const raw = (png: Buffer) =>
+    sharp(png).resize(width, height, { fit: 'fill' }).removeAlpha().raw().toBuffer();
+  const [first, second] = await Promise.all([raw(a), raw(b)]);
+  let total = 0;
+  for (let i = 0; i < first.length; i++) total += Math.abs(first[i]! - second[i]!);
+  return total / first.length;
+}
+
+/** The home screen with the host prepared, then the comic face card. */
+async function openLandingPage(
+  prepare: (host: DevHostDriver) => Promise<void> = async () => {},
+): Promise<Road & { host: DevHostDriver }> {
+  const road = await openHome();
+  const host = devHost(road.page);
+  await prepare(host);
+  await road.page.tap('[data-testid="cartoon-card"]');
+  await road.page.waitForSelector('[data-testid="cartoon-page"]');
+  return { ...road, host };
+}
+
+const shows = (page: Page, what: 'photo' | 'result') =>
+  page.waitForSelector(`[data-testid="comic-picture"][data-shows="${what}"]`);
+
+describe('the comic face road', () => {
+  test('album: landing page, sheet, result page, comic picture, Compare, Save, Again and Back', async () => {
+    const road = await openLandingPage((host) => host.setPermissionHeld('STORAGE', true));
+    const { page, host } = road;
+    await expect.poll(() => interstitials(page)).toBe(1);
+    expect(
+      await page.$eval('[data-testid="cartoon-picture"]', (img) => getComputedStyle(img).objectFit),
+    ).toBe('cover');
+    expect(await rect(page, 'start-button')).toEqual({
+      x: 31,
+      y: 667 - 60 - 48,
+      width: 375 - 62,
+      height: 48,
+    });
+
+    const album = await choose(page, 'start-button', 'album');
+    expect(await rect(page, 'chooser-sheet')).toEqual({ x: 0, y: 667 - 130, width: 375, height: 130 });
+    expect(await album.element().getAttribute('capture')).toBeNull();
+    await album.setFiles(await facePhoto(2));
+    await page.waitForSelector('[data-testid="cartoon-result-page"]');
+    expect(await page.$('[data-testid="chooser-sheet"]')).toBeNull();
+    await expect.poll(() => interstitials(page)).toBe(2);
+    expect(await page.textContent('[data-testid="cartoon-title"]')).toBe('Comic Face');
+    const photo = await page.getAttribute('[data-testid="comic-picture"]', 'src');
+    expect(await page.$eval('[data-testid="comic-picture"]', (img) => getComputedStyle(img).objectFit)).toBe(
+      'cover',
+    );
+
+    // The overlay shows while the request runs and goes; the comic picture takes the photo's place.
+    await shows(page, 'result');
+    expect(await overlaySeen(page)).toEqual(['hidden', 'progress', 'hidden']);
+    expect(road.requests()).toBe(1);
+    const comic = await bytesAt(page, (await page.getAttribute('[data-testid="comic-picture"]', 'src'))!);
+    const original = await bytesAt(page, photo!);
+    const [drawn, picked] = await Promise.all([sharp(comic).metadata(), sharp(original).metadata()]);
+    expect([drawn.width, drawn.height]).toEqual([picked.width, picked.height]);
+    expect(await meanDifference(comic, original)).toBeGreaterThan(8);
+    expect(road.console.filter((line) => line.startsWith('response---'))).toHaveLength(1);
+
+    // Compare, held: the photo comes back and the icon dims; released: the comic picture again.
+    const cdp = await road.context.newCDPSession(page);
+    const icon = await rect(page, 'compare-button');
+    const at = { x: icon.x + icon.width / 2, y: icon.y + icon.height / 2 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    await shows(page, 'photo');
+    expect(await page.getAttribute('[data-testid="comic-picture"]', 'src')).toBe(photo);
+    expect(await page.getAttribute('[data-testid="compare-icon"]', 'opacity')).toBe('0.54');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await shows(page, 'result');
+    expect(await page.getAttribute('[data-testid="compare-icon"]', 'opacity')).toBe('1');
+
+    // Save: exactly what the boundary shows, at twice its size, without the icon or the frame.
+    const boundary = page.locator('[data-capture-boundary]');
+    const box = (await boundary.boundingBox())!;
+    const screen = await boundary.screenshot({
+      style: '[data-testid="compare-button"] { visibility: hidden }',
+    });
+    const download = page.waitForEvent('download');
+    await page.tap('[data-testid="save-button"]');
+    const saved = await readFile((await (await download).path())!);
+    const savedSize = await sharp(saved).metadata();
+    expect([savedSize.format, savedSize.width, savedSize.height]).toEqual([
+      'png',
+      Math.round(box.width * 2),
+      Math.round(box.height * 2),
+    ]);
+    expect(await meanDifference(saved, screen)).toBeLessThan(3);
+    await host.waitForCall('VexWrapper.onHappyMoment');
+    expect((await hostCalls(page, 'VexWrapper.onHappyMoment')).map((entry) => entry.args)).toEqual([[500]]);
+
+    // Again with a cancelled pick: the sheet is already closed, nothing changes, nothing is sent.
+    const cancelled = await choose(page, 'again-button', 'album');
+    expect(await page.$('[data-testid="chooser-sheet"]')).toBeNull();
+    await cancelled.element().dispatchEvent('cancel');
+    await page.waitForSelector('[data-testid="image-picker-input"]', { state: 'detached' });
+    expect(await page.getAttribute('[data-testid="comic-picture"]', 'data-shows')).toBe('result');
+
+    // Again with a new photo: the result goes at once, one request for the new photo, its picture.
+    const again = await choose(page, 'again-button', 'album');
+    await again.setFiles(await facePhoto(3));
+    await page.waitForFunction((old) => {
+      const img = document.querySelector('[data-testid="comic-picture"]');
+      return img?.getAttribute('data-shows') === 'photo' && img.getAttribute('src') !== old;
+    }, photo);
+    await shows(page, 'result');
+    expect(road.requests()).toBe(2);
+    expect(await interstitials(page)).toBe(2);
+    expect((await events(page)).filter((name) => name === 'photo_uploaded')).toHaveLength(2);
+    expect(await events(page)).toContain('comic_photo_saved');
+
+    // Back twice: the landing page, then home, one interstitial each.
+    const back = '[data-testid="route-layer"][data-top="true"] [data-testid="back-button"]';
+    await page.tap(back);
+    await page.waitForSelector('[data-testid="cartoon-result-page"]', { state: 'detached' });
+    await expect.poll(() => interstitials(page)).toBe(3);
+    await page.tap(back);
+    await page.waitForSelector('[data-testid="cartoon-page"]', { state: 'detached' });
+    await expect.poll(() => interstitials(page)).toBe(4);
+    await page.waitForSelector('[data-testid="index-page"]');
+    await road.context.close();
+  });
+
+  test('camera: the permission is asked, the grant opens the camera, the result page follows', async () => {
+    const road = await openLandingPage((host) => host.setPermissionRequestAnswer('ask'));
+    const { page, host } = road;
+    await page.tap('[data-testid="start-button"]');
+    await page.tap('[data-testid="chooser-camera"]');
+    expect(await host.waitForPermissionRequest()).toMatchObject({ kind: 'CAMERA' });
+    const camera = page.waitForEvent('filechooser');
+    await host.answerPermissionRequest('grant');
+    const chooser = await camera;
+    // No preferred camera.
+    expect(await chooser.element().getAttribute('capture')).toBe('');
+    // The sheet stays open until a photo has come back.
+    expect(await page.$('[data-testid="chooser-sheet"]')).not.toBeNull();
+    await chooser.setFiles(await facePhoto(1));
+    await shows(page, 'result');
+    expect(await page.$('[data-testid="chooser-sheet"]')).toBeNull();
+    await road.context.close();
+  });
+
+  test('a grant asked for by the result page runs its action only, not the older one of the page below', async () => {
+    const road = await openLandingPage((host) => host.setPermissionRequestAnswer('ask'));
+    const { page, host } = road;
+    // The landing page stores an album pick that the user never grants.
+    await page.tap('[data-testid="start-button"]');
+    await page.tap('[data-testid="chooser-album"]');
+    await host.waitForPermissionRequest();
+    await host.answerPermissionRequest('nothing');
+    await host.setPermissionHeld('CAMERA', true);
+    const camera = page.waitForEvent('filechooser');
+    await page.tap('[data-testid="chooser-camera"]');
+    await (await camera).setFiles(await facePhoto(1));
+    await shows(page, 'result');
+
+    // The result page asks for the album; the grant opens exactly one picker, for the result page.
+    let pickers = 0;
+    page.on('filechooser', () => pickers++);
+    await page.tap('[data-testid="again-button"]');
+    await page.tap('[data-testid="chooser-album"]');
+    await host.waitForPermissionRequest();
+    const album = page.waitForEvent('filechooser');
+    await host.answerPermissionRequest('grant');
+    await (await album).setFiles(await facePhoto(4));
+    await expect.poll(() => road.requests()).toBe(2);
+    await shows(page, 'result');
+    expect(pickers).toBe(1);
+    expect(await page.$$('[data-testid="route-layer"]')).toHaveLength(3);
+    await road.context.close();
+  });
+
+  test('the sheet closes on a tap outside it and on the system back, and the page stays', async () => {
+    const road = await openLandingPage();
+    const { page } = road;
+    await page.tap('[data-testid="start-button"]');
+    await page.tap('[data-testid="chooser-sheet-scrim"]', { position: { x: 180, y: 100 } });
+    await page.waitForSelector('[data-testid="chooser-sheet"]', { state: 'detached' });
+    await page.tap('[data-testid="start-button"]');
+    await page.waitForSelector('[data-testid="chooser-sheet"]');
+    await page.goBack();
+    await page.waitForSelector('[data-testid="chooser-sheet"]', { state: 'detached' });
+    expect(await page.$('[data-testid="cartoon-page"]')).not.toBeNull();
+    // The next system back leaves the page as its back button does.
+    await page.goBack();
+    await page.waitForSelector('[data-testid="cartoon-page"]', { state: 'detached' });
+    await expect.poll(() => interstitials(page)).toBe(2);
+    await road.context.close();
+  });
+});
+
+describe('every way the request can fail', () => {
+  const FAILED = 'The comic picture could not be made. Please try again.';
+  const NO_FACE = 'No face was found in this photo.';
+
+  test('each failure takes the overlay down, tells the user, and leaves the page usable', async () => {
+    const road = await openLandingPage((host) => host.setPermissionHeld('STORAGE', true));
+    const { page } = road;
+    const cases: Array<[mode: string, text: string, reported: boolean]> = [
+      ['http500', FAILED, true],
+      ['notJson', FAILED, true],
+      ['drop', FAILED, true],
+      ['noResult', FAILED, true],
+      ['emptyResult', FAILED, true],
+      ['notBase64', FAILED, true],
+      ['AuthFailure.SignatureFailure', FAILED, true],
+      ['AuthFailure.SignatureExpire', FAILED, true],
+      ['AuthFailure.SecretIdNotFound', FAILED, true],
+      ['RequestLimitExceeded', FAILED, true],
+      ['InternalError', FAILED, true],
+      ['FailedOperation.ImageDecodeFailed', FAILED, true],
+      ['FailedOperation.DetectNoFace', NO_FACE, false],
+      ['InvalidParameterValue.NoFaceInPhoto', NO_FACE, false],
+    ];
+    let reports = 0;
+    for (const [index, [mode, text, reported]] of cases.entries()) {
+      await standins().setFailure('tencent', mode);
+      const chooser = await choose(page, index === 0 ? 'start-button' : 'again-button', 'album');
+      await chooser.setFiles(await facePhoto((index % 4) + 1));
+      const notice = await page.waitForSelector('[data-testid="progress-overlay"][data-kind="failure"]');
+      expect([mode, await notice.textContent()]).toEqual([mode, text]);
+      await page.waitForSelector('[data-testid="progress-overlay"]', { state: 'detached' });
+      expect([mode, await page.getAttribute('[data-testid="comic-picture"]', 'data-shows')]).toEqual([
+        mode,
+        'photo',
+      ]);
+      if (reported) reports++;
+      const recorded = await crashReports(page).waitFor(reports);
+      expect([mode, recorded.length]).toEqual([mode, reports]);
+    }
+    expect(road.requests()).toBe(cases.length);
+
+    // A slow reply keeps the overlay up until it arrives; then the picture shows.
+    await standins().setFailure('tencent', 'slow', 1);
+    const slow = await choose(page, 'again-button', 'album');
+    await slow.setFiles(await facePhoto(1));
+    await page.waitForSelector('[data-testid="progress-overlay"][data-kind="progress"]');
+    await shows(page, 'result');
+    expect(await page.$('[data-testid="progress-overlay"]')).toBeNull();
+
+    // No setting is in the console, the log line, or a crash report.
+    const values = Object.values(inject('standinCredentials'));
+    const reportsText = JSON.stringify(await crashReports(page).all());
+    expect(values.filter((value) => reportsText.includes(value))).toEqual([]);
+    expect(reportsText).not.toContain(standins().host);
+    expect(road.console.filter((line) => values.some((value) => line.includes(value)))).toEqual([]);
+    await road.context.close();
+  });
+});
