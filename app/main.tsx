@@ -35,6 +35,7 @@ import { registerPlatformComponents, requirePlugin } from './platform/platform_c
 import { runStartUp } from './platform/start_up';
 import { browserHistoryBack, hardwareBackButton } from './platform/system_back';
 import { WebImagePicker } from './platform/web_image_picker';
+import { preloadScreens } from './screens';
 
 // --- Platform components, before main runs -------------------------------------------------------------
 
@@ -122,6 +123,8 @@ let firstFrameShown!: () => void;
 const firstFrame = new Promise<void>((resolve) => {
   firstFrameShown = resolve;
 });
+// The pushed screens' code, fetched once the home screen is up.
+void firstFrame.then(preloadScreens);
 const crashReporter = new DeferredCrashReporter({
   load: async () => {
     const { SentryCrashReporter } = await import('./platform/sentry_crash_reporter');
