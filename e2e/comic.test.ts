@@ -2,7 +2,7 @@
 // face-cartoon service.
 import { readFile } from 'node:fs/promises';
 import sharp from 'sharp';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, inject, test } from 'vitest';
 import {
   bytesAt,
   choose,
@@ -56,7 +56,10 @@ describe('the comic face road', () => {
     const [drawn, picked] = await Promise.all([sharp(comic).metadata(), sharp(original).metadata()]);
     expect([drawn.width, drawn.height]).toEqual([picked.width, picked.height]);
     expect(await meanDifference(comic, original)).toBeGreaterThan(8);
-    expect(road.console.filter((line) => line.startsWith('response---'))).toHaveLength(1);
+    const logLines = road.console.filter((line) => line.startsWith('response---'));
+    expect(logLines).toHaveLength(1);
+    const settings = Object.values(inject('standinCredentials'));
+    expect(road.console.filter((line) => settings.some((value) => line.includes(value)))).toEqual([]);
 
     // Compare, held: the photo comes back and the icon dims; released: the comic picture again.
     const cdp = await road.context.newCDPSession(page);

@@ -85,4 +85,23 @@ describe('every way the request can fail', () => {
     expect(await page.$('[data-testid="progress-overlay"]')).toBeNull();
     await road.context.close();
   });
+
+  test('closing the result page while it waits takes the overlay down; the late reply changes nothing', async () => {
+    const road = await landing((host) => host.setPermissionHeld('STORAGE', true));
+    const { page } = road;
+    await standins().setFailure('tencent', 'slow', 2);
+    const reply = page.waitForEvent('requestfinished', (request) => request.method() === 'POST');
+    await (await choose(page, 'start-button', 'album')).setFiles(await facePhoto(1));
+    await page.waitForSelector('[data-testid="progress-overlay"][data-kind="progress"]');
+    // The overlay takes every touch; the system back action still comes through.
+    await page.goBack();
+    await page.waitForSelector('[data-testid="cartoon-result-page"]', { state: 'detached' });
+    expect(await page.$('[data-testid="progress-overlay"]')).toBeNull();
+    await reply;
+    expect(await page.$('[data-testid="progress-overlay"]')).toBeNull();
+    expect(await crashReports(page).all()).toEqual([]);
+    await page.tap('[data-testid="start-button"]');
+    await page.waitForSelector('[data-testid="chooser-sheet"]');
+    await road.context.close();
+  });
 });
