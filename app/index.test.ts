@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import type { RandomSource } from './catalogue';
+import { CartoonPage } from './cartoon_page';
 import { Common } from './common';
 import { detailPage } from './detail_page';
 import { idPhotoDetail } from './id_photo_detail';
@@ -147,6 +148,12 @@ describe('taps', () => {
       tap: (s: HomeState) => s.openSettings(),
       calls: ['goToSettings', 'showInterstitialAd'],
       opened: undefined,
+    },
+    {
+      control: 'comic face card',
+      tap: (s: HomeState) => s.openCartoon(),
+      calls: ['push', 'showInterstitialAd'],
+      opened: { component: CartoonPage, props: {} },
     },
     {
       control: 'jacket card',
