@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
-import type { RandomSource } from './catalogue';
 import { CartoonPage } from './cartoon_page';
+import type { RandomSource } from './catalogue';
 import { Common } from './common';
 import { detailPage } from './detail_page';
 import { idPhotoDetail } from './id_photo_detail';
