@@ -2,9 +2,8 @@ import { describe, expect, test, vi } from 'vitest';
 import { CartoonPage } from './cartoon_page';
 import type { RandomSource } from './catalogue';
 import { Common } from './common';
-import { detailPage } from './detail_page';
-import { idPhotoDetail } from './id_photo_detail';
 import { _IndexPageState, type IndexPageEnvironment } from './index';
+import { detailPage, idPhotoDetail } from './screens';
 
 interface Fakes {
   /** Every outside call in the order it was made. */
