@@ -1,4 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
+import { CartoonPage } from './cartoon_page';
 import type { RandomSource } from './catalogue';
 import { Common } from './common';
 import { _IndexPageState, type IndexPageEnvironment } from './index';
@@ -146,6 +147,12 @@ describe('taps', () => {
       tap: (s: HomeState) => s.openSettings(),
       calls: ['goToSettings', 'showInterstitialAd'],
       opened: undefined,
+    },
+    {
+      control: 'comic face card',
+      tap: (s: HomeState) => s.openCartoon(),
+      calls: ['push', 'showInterstitialAd'],
+      opened: { component: CartoonPage, props: {} },
     },
     {
       control: 'jacket card',
