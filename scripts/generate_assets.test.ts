@@ -133,7 +133,7 @@ describe('the generated pictures', { timeout: 60_000 }, () => {
     'the preview of %s looks like the picture scaled down',
     async (path) => {
       // Compared on white: the colour of a fully transparent pixel is not part of the look.
-      const onWhite = (image: sharp.Sharp) =>
+      const onWhite = (image: ReturnType<typeof sharp>) =>
         image.resize(preview.width, preview.height).flatten({ background: '#ffffff' }).raw().toBuffer();
       const preview = await decode(previewPath(path));
       const [small, full] = await Promise.all([
