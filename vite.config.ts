@@ -1,7 +1,8 @@
-import { cpSync } from 'node:fs';
+import { cpSync, createReadStream, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { FACE_MODEL_FILES, FACE_MODELS_DIR } from './app/face_fit/face_protocol';
 
 // The pictures are addressed by their project paths ("assets/model/1.png"): the dev server serves
 // the project root as is, and a build gets the assets/ folder copied next to index.html. They are not
@@ -29,8 +30,39 @@ function copyPictures(): Plugin {
   };
 }
 
+// The face landmark models ship inside their npm package and are served as the app's own files: by the dev
+// server straight from the package, and copied into a build. Nothing is fetched from anywhere else.
+function faceModels(): Plugin {
+  const source = 'node_modules/@vladmandic/human/models';
+  const files = new Set<string>(FACE_MODEL_FILES);
+  let outDir = 'dist';
+  return {
+    name: 'face-models',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    configureServer(server) {
+      server.middlewares.use(`/${FACE_MODELS_DIR}`, (request, response, next) => {
+        const name = (request.url ?? '').split('?')[0]!.replace(/^\//, '');
+        if (!files.has(name)) return next();
+        response.setHeader(
+          'Content-Type',
+          name.endsWith('.json') ? 'application/json' : 'application/octet-stream',
+        );
+        createReadStream(join(source, name)).pipe(response);
+      });
+    },
+    closeBundle() {
+      if (this.meta.watchMode) return;
+      mkdirSync(join(outDir, FACE_MODELS_DIR), { recursive: true });
+      for (const name of files) cpSync(join(source, name), join(outDir, FACE_MODELS_DIR, name));
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), copyPictures()],
+  plugins: [react(), copyPictures(), faceModels()],
+  worker: { format: 'es' },
   publicDir: false,
   server: { host: '127.0.0.1' },
   build: { outDir: 'dist', assetsDir: '_app', assetsInlineLimit: 0 },

@@ -140,6 +140,18 @@ export class _detailPageState extends PhotoEditorState<DetailPageProps> {
     this.overlayMatrix = matrix;
   };
 
+  /**
+   * Lays the style pictures on the face found on the photo: the fit becomes the accumulated transform,
+   * so it outlives style changes and the gestures adjust it from there. Ignored while fingers move it.
+   */
+  readonly fitOverlay = (matrix: DOMMatrixReadOnly): void => {
+    if (this.overlayGesture.active) return;
+    this.overlayGesture.replace(matrix);
+    this.setState(() => {
+      this.overlayMatrix = this.overlayGesture.matrix;
+    });
+  };
+
   /** A tap on the style picture. */
   readonly tapOverlay = (): void => {
     if (this.showPhotoPanel) this.closePhotoPanel();

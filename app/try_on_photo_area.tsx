@@ -7,6 +7,7 @@
 import { type CSSProperties, memo, type ReactNode } from 'react';
 import { modelPhotoPath } from './catalogue';
 import type { _detailPageState } from './detail_page_state';
+import { FitToFace } from './face_fit/fit_to_face_button';
 import { CaptureBoundary } from './platform/capture';
 import type { PickedFile } from './platform/image_picker';
 import { r, useScreenFactors } from './platform/screen_scaling';
@@ -21,6 +22,7 @@ export function photoArea(state: _detailPageState): ReactNode {
         <PhotoLayer picked={state.pickedImage} modelIndex={state.modelIndex} />
         {styleLayer(state)}
       </CaptureBoundary>
+      <FitToFace photo={state.pickedImage} onFit={state.fitOverlay} />
     </div>
   );
 }

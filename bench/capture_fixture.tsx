@@ -21,6 +21,8 @@ interface FixtureApi {
   /** Gesture updates and taps on the style reported so far. */
   updates: number;
   taps: number;
+  /** Pointer and touch moves that reached React listeners around the photo area. */
+  ancestorMoves: number;
   /** File names the Save button stored. */
   saved: string[];
 }
@@ -100,8 +102,11 @@ function Editor(props: { photo: string; picked: boolean; styles: string[]; captu
   // A stable handler keeps the memoised strip out of the per-frame redraw.
   const toggle = useCallback((style: string) => setCurrent((shown) => (shown === style ? '' : style)), []);
 
+  const countMove = () => window.captureFixture.ancestorMoves++;
   return (
     <div
+      onPointerMove={countMove}
+      onTouchMove={countMove}
       style={{
         width: '100%',
         height: '100%',
@@ -244,6 +249,7 @@ async function main(): Promise<void> {
     },
     updates: 0,
     taps: 0,
+    ancestorMoves: 0,
     saved: [],
   };
   installCaptureComparison();

@@ -140,6 +140,26 @@ describe('capture of the photo area', () => {
     ]);
   });
 
+  test("the box's own moves stop at the detector, a pinch included; moves elsewhere reach the page", async () => {
+    const { page, cdp } = await openFixture();
+    await page.getByTestId('tile-0').tap();
+    await page.getByTestId('style-box').waitFor();
+    const counts = () =>
+      page.evaluate(() => [window.captureFixture.updates, window.captureFixture.ancestorMoves]);
+    await touchPath(cdp, [
+      line({ x: 150, y: 300 }, { x: 110, y: 300 }, 6),
+      line({ x: 220, y: 300 }, { x: 260, y: 320 }, 6),
+    ]);
+    const [pinched, reached] = await counts();
+    expect(pinched).toBeGreaterThan(0);
+    expect(reached).toBe(0);
+    // Over the tool row, beside the photo area, moves go on as usual.
+    await touchPath(cdp, [line({ x: 100, y: 30 }, { x: 140, y: 30 }, 4)]);
+    const [updated, reachedNow] = await counts();
+    expect(updated).toBe(pinched);
+    expect(reachedNow).toBeGreaterThan(0);
+  });
+
   test('boxes, rounded clips, cover pictures, opacity groups and turned clips match the screen', async () => {
     const { page } = await openFixture('?shapes');
     const { capture, screen } = await captureAndScreenshot(page);

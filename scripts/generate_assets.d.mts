@@ -7,3 +7,5 @@ export function ensurePictures(options?: {
   force?: boolean;
   quiet?: boolean;
 }): Promise<{ rendered: number; seconds: number }>;
+export const ANCHORS: string;
+export function writeAnchors(path?: string): Promise<void>;

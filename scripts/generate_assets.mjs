@@ -8,6 +8,7 @@ import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { anchorsJson } from './pictures/anchors.mjs';
 import { pictureList } from './pictures/catalogue.mjs';
 
 const SCRIPTS = dirname(fileURLToPath(import.meta.url));
@@ -15,6 +16,7 @@ const REPO_ROOT = dirname(SCRIPTS);
 const PICTURES = join(SCRIPTS, 'pictures');
 const FAMILIES = join(REPO_ROOT, 'app', 'asset_families.json');
 export const STAMP = 'assets/.generator-stamp';
+export const ANCHORS = join(REPO_ROOT, 'app', 'style_anchors.json');
 
 /** Hash of everything that decides the pictures' bytes: the generator's sources, the family table, the renderer. */
 export async function generatorHash() {
@@ -65,12 +67,19 @@ function renderInChild(root, paths) {
   });
 }
 
+/** Writes the style anchors the app fits pictures with, when they differ from the file's. */
+export async function writeAnchors(path = ANCHORS) {
+  const text = anchorsJson();
+  if ((await readFile(path, 'utf8').catch(() => '')) !== text) await writeFile(path, text);
+}
+
 /**
  * Makes sure every picture exists under `root` and matches the current generator.
  * @returns {Promise<{ rendered: number, seconds: number }>}
  */
 export async function ensurePictures({ root = REPO_ROOT, force = false, quiet = false } = {}) {
   const started = performance.now();
+  await writeAnchors();
   const plan = await planPictures(root);
   const paths = force ? pictureList().map((p) => p.path) : plan.paths;
   if (paths.length > 0) {

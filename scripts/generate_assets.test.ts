@@ -173,6 +173,34 @@ describe('styles are drawn in the model photos’ coordinates', { timeout: 60_00
       expect(outside, `${path} drawn outside the preview window`).toBe(0);
     }
   });
+
+  it('the anchors the app fits with lie on the models’ pupils and in the frame of every style', async () => {
+    const anchors = JSON.parse(await readFile(join(ROOT, 'app/style_anchors.json'), 'utf8'));
+    for (const path of FAMILIES.find((f) => f.name === 'models')!.paths) {
+      const img = await decode(path);
+      expect([img.width, img.height]).toEqual([anchors.frame.width, anchors.frame.height]);
+      for (const { x, y } of anchors.eyes) {
+        // The pupil is near black; a step beside it in any direction is still inside the pupil.
+        for (const [dx, dy] of [
+          [0, 0],
+          [-5, 0],
+          [5, 0],
+          [0, -5],
+          [0, 5],
+        ]) {
+          const i = ((y + dy!) * img.width + x + dx!) * 4;
+          expect(
+            Math.max(img.data[i]!, img.data[i + 1]!, img.data[i + 2]!),
+            `${path} at ${x},${y}`,
+          ).toBeLessThan(40);
+        }
+      }
+    }
+    const styleSizes = FAMILIES.filter((f) => f.name === 'glasses' || f.name.match(/^[fm]_/)).map(
+      (f) => f.size,
+    );
+    for (const size of styleSizes) expect(size).toEqual([anchors.frame.width, anchors.frame.height]);
+  });
 });
 
 describe('ensurePictures', () => {

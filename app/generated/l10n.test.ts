@@ -28,6 +28,7 @@ const properties = [
   'compare',
   'cutOutFailed',
   'female',
+  'fitToFace',
   'glass',
   'hair',
   'loading',
@@ -41,9 +42,9 @@ const properties = [
 ] as const;
 
 describe('the tables', () => {
-  test.each(Object.entries(tables))('%s holds the 40 keys of English', (_, table) => {
+  test.each(Object.entries(tables))('%s holds the 41 keys of English', (_, table) => {
     expect(Object.keys(table).sort()).toEqual(Object.keys(messagesEn).sort());
-    expect(Object.keys(table)).toHaveLength(40);
+    expect(Object.keys(table)).toHaveLength(41);
   });
 
   test.each(Object.entries(tables))('%s tells short, medium and long apart', (_, table) => {

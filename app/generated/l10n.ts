@@ -75,6 +75,9 @@ export class S {
   get female(): string {
     return lookupMessage('female', 'Female');
   }
+  get fitToFace(): string {
+    return lookupMessage('fitToFace', 'Fit to face');
+  }
   get glass(): string {
     return lookupMessage('glass', 'Glasses');
   }

@@ -10,6 +10,7 @@ export const messagesEn = {
   compare: 'Compare',
   cutOutFailed: 'The person could not be cut out of this photo. Please try again.',
   female: 'Female',
+  fitToFace: 'Fit to face',
   glass: 'Glasses',
   hair: 'Hairstyle',
   loading: 'Loading...',

@@ -10,6 +10,7 @@ export const messagesFr = {
   compare: 'Compare',
   cutOutFailed: "La personne n'a pas pu être détourée de cette photo. Veuillez réessayer.",
   female: 'Female',
+  fitToFace: 'Ajuster au visage',
   glass: 'Glasses',
   hair: 'Hairstyle',
   loading: 'Chargement...',

@@ -10,6 +10,7 @@ export const messagesJa = {
   compare: '比較',
   cutOutFailed: 'この写真から人物を切り抜けませんでした。もう一度お試しください。',
   female: '女性',
+  fitToFace: '顔に合わせる',
   glass: '眼鏡',
   hair: '髪型',
   loading: '読み込み中...',

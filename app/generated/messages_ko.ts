@@ -10,6 +10,7 @@ export const messagesKo = {
   compare: '비교하다',
   cutOutFailed: '이 사진에서 인물을 잘라내지 못했습니다. 다시 시도해 주세요.',
   female: '여자',
+  fitToFace: '얼굴에 맞추기',
   glass: '안경',
   hair: '헤어스타일',
   loading: '로드 중...',

@@ -77,15 +77,22 @@ export class PointerGesture<Update = TransformUpdate> {
     this.restart();
   }
 
-  move(id: number, point: Point): void {
-    if (!this.pointers.has(id)) return;
+  /** True while a pointer is down. */
+  get active(): boolean {
+    return this.pointers.size > 0;
+  }
+
+  /** Gives whether the pointer is one of the gesture's (its move is then taken, whether it updates or not). */
+  move(id: number, point: Point): boolean {
+    if (!this.pointers.has(id)) return false;
     this.pointers.set(id, point);
     if (this.tapCandidate) {
       const start = this.downAt!;
-      if (Math.hypot(point.x - start.x, point.y - start.y) <= TAP_SLOP) return;
+      if (Math.hypot(point.x - start.x, point.y - start.y) <= TAP_SLOP) return true;
       this.tapCandidate = false;
     }
     this.listener.onUpdate(this.gesture.update(this.reading()));
+    return true;
   }
 
   up(id: number): void {

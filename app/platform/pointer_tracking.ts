@@ -7,6 +7,10 @@ import type { Point } from './transform_gesture';
  * Listens on `element` until the returned function is called. `touchOrigin` gives the viewport position
  * of the gesture's local coordinates; it is read on each touch-down only, so layout reads stay off the
  * per-frame path (the surface must not move during a gesture).
+ *
+ * While the element holds pointers, their moves are taken on the window in the capture phase and go no
+ * further: React's root listener would otherwise dispatch every one of them through the tree, though
+ * nothing but the gesture wants them. Moves of other pointers pass untouched.
  */
 export function trackPointers<Update>(
   element: HTMLElement,
@@ -18,20 +22,49 @@ export function trackPointers<Update>(
     x: event.clientX - origin.x,
     y: event.clientY - origin.y,
   });
+
+  const view = element.ownerDocument.defaultView;
+  let taking = false;
+  const takeMove = (event: PointerEvent) => {
+    if (pointers.move(event.pointerId, local(event))) event.stopPropagation();
+  };
+  const ours = (touch: Touch) => element.contains(touch.target as Node);
+  const takeTouchMove = (event: TouchEvent) => {
+    if (Array.prototype.every.call(event.changedTouches, ours)) event.stopPropagation();
+  };
+  const takeMoves = (take: boolean) => {
+    if (take === taking || !view) return;
+    taking = take;
+    if (take) {
+      view.addEventListener('pointermove', takeMove, true);
+      view.addEventListener('touchmove', takeTouchMove, { capture: true, passive: true });
+    } else {
+      view.removeEventListener('pointermove', takeMove, true);
+      view.removeEventListener('touchmove', takeTouchMove, true);
+    }
+  };
+
   const listeners: { [K in keyof HTMLElementEventMap]?: (event: HTMLElementEventMap[K]) => void } = {
     pointerdown: (event) => {
       origin = touchOrigin();
       element.setPointerCapture(event.pointerId);
       pointers.down(event.pointerId, local(event));
+      takeMoves(true);
     },
-    pointermove: (event) => pointers.move(event.pointerId, local(event)),
-    pointerup: (event) => pointers.up(event.pointerId),
-    pointercancel: (event) => pointers.cancel(event.pointerId),
+    pointerup: (event) => {
+      pointers.up(event.pointerId);
+      takeMoves(pointers.active);
+    },
+    pointercancel: (event) => {
+      pointers.cancel(event.pointerId);
+      takeMoves(pointers.active);
+    },
     dragstart: (event) => event.preventDefault(),
   };
   const entries = Object.entries(listeners) as [string, EventListener][];
   for (const [type, listener] of entries) element.addEventListener(type, listener);
   return () => {
     for (const [type, listener] of entries) element.removeEventListener(type, listener);
+    takeMoves(false);
   };
 }

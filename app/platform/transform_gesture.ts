@@ -66,6 +66,7 @@ function rotationAboutPoint(radians: number, point: Point): Affine {
 }
 
 const toDomMatrix = (m: Affine): DOMMatrix => new DOMMatrix([...m]);
+const fromDomMatrix = (m: DOMMatrixReadOnly): Affine => [m.a, m.b, m.c, m.d, m.e, m.f];
 
 /**
  * How far a picture may be shrunk or grown: beyond these it is a speck nobody can touch again, or a
@@ -135,12 +136,20 @@ export class TransformGesture {
 
   /** `initial` must be a 2D matrix, as every gesture step is. */
   constructor(initial: DOMMatrixReadOnly = new DOMMatrix()) {
-    this.accumulated = [initial.a, initial.b, initial.c, initial.d, initial.e, initial.f];
+    this.accumulated = fromDomMatrix(initial);
   }
 
   /** A copy of the accumulated transform. */
   get matrix(): DOMMatrix {
     return toDomMatrix(this.accumulated);
+  }
+
+  /**
+   * Puts `matrix` (2D) in place of the accumulated transform, as a fit to a face does; the gestures
+   * that follow build on it.
+   */
+  replace(matrix: DOMMatrixReadOnly): void {
+    this.accumulated = fromDomMatrix(matrix);
   }
 
   get active(): boolean {

@@ -1,6 +1,7 @@
 // A horizontally scrolling row of style tiles that builds only the tiles in view (plus a small margin), so
-// a list of a hundred and more pictures costs a handful of images.
-import { memo, useLayoutEffect, useRef, useState } from 'react';
+// a list of a hundred and more pictures costs a handful of images, and redraws only when a scroll brings
+// another tile into that range.
+import { memo, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 
 /** Space between two tiles, in logical pixels, unless the strip is given its own. */
 export const TILE_GAP = 5;
@@ -42,6 +43,57 @@ export interface StyleStripProps {
 const SELECTED_BACKGROUND = 'rgba(0, 0, 0, 0.12)';
 const TILE_BACKGROUND = 'rgb(246, 246, 246)';
 
+interface TileWindow {
+  /** The scrolling element; `onScroll` is its scroll handler. */
+  scroller: RefObject<HTMLDivElement | null>;
+  onScroll(): void;
+  first: number;
+  end: number;
+}
+
+/**
+ * Which of `count` tiles a horizontal scroller shows. A scroll redraws only when that range changes,
+ * not on every scroll event; a new `list` scrolls back to the start.
+ */
+function useTileWindow(
+  list: unknown,
+  count: number,
+  tileWidth: number,
+  gap: number,
+  inset: number,
+): TileWindow {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [range, setRange] = useState({ first: 0, end: 0 });
+  const measure = useRef(() => {});
+  measure.current = () => {
+    const element = scroller.current;
+    if (!element) return;
+    const scrollLeft = Math.max(0, element.scrollLeft - inset);
+    const next = visibleTiles(scrollLeft, element.clientWidth, tileWidth, count, MARGIN_TILES, gap);
+    setRange((shown) => (shown.first === next.first && shown.end === next.end ? shown : next));
+  };
+
+  const shownList = useRef<unknown>(undefined);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: what changes the range without a scroll
+  useLayoutEffect(() => {
+    if (shownList.current !== list) {
+      shownList.current = list;
+      if (scroller.current) scroller.current.scrollLeft = 0;
+    }
+    measure.current();
+  }, [list, count, tileWidth, gap, inset]);
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const observer = new ResizeObserver(() => measure.current());
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  return { scroller, onScroll: () => measure.current(), ...range };
+}
+
 const samePath = (entry: string): string => entry;
 
 function StyleStripView({
@@ -55,36 +107,7 @@ function StyleStripView({
   picturePath = samePath,
   gap = TILE_GAP,
 }: StyleStripProps) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState({ scrollLeft: 0, width: 0 });
-
-  // A new list starts at its beginning.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the list's identity is what triggers the reset
-  useLayoutEffect(() => {
-    const element = scroller.current;
-    if (!element) return;
-    element.scrollLeft = 0;
-    setView({ scrollLeft: 0, width: element.clientWidth });
-  }, [paths]);
-
-  useLayoutEffect(() => {
-    const element = scroller.current;
-    if (!element) return;
-    const observer = new ResizeObserver(() =>
-      setView({ scrollLeft: element.scrollLeft, width: element.clientWidth }),
-    );
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-
-  const { first, end } = visibleTiles(
-    Math.max(0, view.scrollLeft - inset),
-    view.width,
-    tileWidth,
-    paths.length,
-    MARGIN_TILES,
-    gap,
-  );
+  const { scroller, onScroll, first, end } = useTileWindow(paths, paths.length, tileWidth, gap, inset);
   const contentWidth = paths.length * (tileWidth + gap) - (paths.length > 0 ? gap : 0);
   const tiles = [];
   for (let i = first; i < end; i++) {
@@ -127,9 +150,7 @@ function StyleStripView({
     <div
       ref={scroller}
       data-testid="style-strip"
-      onScroll={(event) =>
-        setView({ scrollLeft: event.currentTarget.scrollLeft, width: event.currentTarget.clientWidth })
-      }
+      onScroll={onScroll}
       style={{
         height,
         overflowX: 'auto',

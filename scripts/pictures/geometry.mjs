@@ -9,6 +9,8 @@ export const CX = FRAME.width / 2;
 /** The skull: the face outline follows this ellipse above the ears. */
 export const HEAD = { cx: CX, cy: 520, rx: 170, ry: 220 };
 export const EYE = { y: 535, dx: 76, width: 78 };
+/** The models' irises sit a little above the eye line. */
+export const IRIS = { rise: 2, r: 17 };
 export const BROW_Y = 484;
 export const NOSE_Y = 628;
 export const MOUTH_Y = 684;

@@ -11,6 +11,7 @@ import {
   facePath,
   HEAD,
   hairlinePoints,
+  IRIS,
   MODEL_HAIR_MARGIN,
   MOUTH_Y,
   NECK_HALF,
@@ -107,6 +108,7 @@ function clothing(model) {
 function eye(model, side) {
   const ex = CX + side * EYE.dx;
   const y = EYE.y;
+  const iy = y - IRIS.rise;
   const hw = EYE.width / 2;
   const shape = `M${ex - hw},${y} C${ex - hw * 0.55},${y - 24} ${ex + hw * 0.55},${y - 24} ${ex + hw},${y} C${ex + hw * 0.55},${y + 17} ${ex - hw * 0.55},${y + 17} ${ex - hw},${y} Z`;
   const id = `eye${side > 0 ? 'r' : 'l'}`;
@@ -119,10 +121,10 @@ function eye(model, side) {
   return (
     `<clipPath id="${id}"><path d="${shape}"/></clipPath>` +
     `<path d="${shape}" fill="#fbfaf8"/>` +
-    `<g clip-path="url(#${id})"><circle cx="${ex}" cy="${y - 2}" r="17" fill="${model.iris}"/>` +
-    `<circle cx="${ex}" cy="${y - 2}" r="17" fill="none" stroke="${shade(model.iris, 0.5)}" stroke-width="2"/>` +
-    `<circle cx="${ex}" cy="${y - 2}" r="7.5" fill="#140d0a"/>` +
-    `<circle cx="${ex + 5}" cy="${y - 8}" r="4" fill="#ffffff"/></g>` +
+    `<g clip-path="url(#${id})"><circle cx="${ex}" cy="${iy}" r="${IRIS.r}" fill="${model.iris}"/>` +
+    `<circle cx="${ex}" cy="${iy}" r="${IRIS.r}" fill="none" stroke="${shade(model.iris, 0.5)}" stroke-width="2"/>` +
+    `<circle cx="${ex}" cy="${iy}" r="7.5" fill="#140d0a"/>` +
+    `<circle cx="${ex + 5}" cy="${iy - 6}" r="4" fill="#ffffff"/></g>` +
     `<path d="${lid}" fill="none" stroke="#231815" stroke-width="${model.female ? 5 : 3.5}" stroke-linecap="round"/>` +
     `<path d="M${ex - hw * 0.7},${y + 15} C${ex - 10},${y + 20} ${ex + 10},${y + 20} ${ex + hw * 0.7},${y + 15}" fill="none" stroke="${shade(model.skin, 0.25)}" stroke-width="2" stroke-opacity="0.6"/>` +
     lashes

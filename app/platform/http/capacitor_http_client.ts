@@ -31,7 +31,7 @@ export class CapacitorHttpClient implements HttpClient {
           disableRedirects: true,
         });
       } catch (error) {
-        throw new HttpTransportError('The request got no reply: the connection failed', { cause: error });
+        throw HttpTransportError.from(error);
       }
       return { status: response.status, body: replyText(response.data) };
     });

@@ -25,8 +25,7 @@ export class FetchHttpClient implements HttpClient {
         return { status: response.status, body: await response.text() };
       } catch (error) {
         if (signal.aborted) throw error;
-        // The URL names a setting (the host, a token): it stays out of the message.
-        throw new HttpTransportError('The request got no reply: the connection failed', { cause: error });
+        throw HttpTransportError.from(error);
       }
     });
   }

@@ -106,11 +106,14 @@ describe('the browser client over real HTTP', () => {
         return origin;
       },
     ],
-  ])('%s is a transport error that does not name the address', async (_name, origin) => {
+  ])('%s is a transport error that names neither the address nor the token', async (_name, origin) => {
     const url = `${await origin()}/rest?access_token=secret-token`;
     const error = await client.post({ url, headers: {}, body: 'x', timeoutMs: 10_000 }).catch((e) => e);
     expect(error).toBeInstanceOf(HttpTransportError);
-    expect(String(error.message)).not.toMatch(/127\.0\.0\.1|secret-token/);
+    // A crash report keeps the whole error, its causes included.
+    expect(JSON.stringify({ ...error, message: error.message, cause: String(error.cause) })).not.toMatch(
+      /127\.0\.0\.1|secret-token/,
+    );
   });
 });
 

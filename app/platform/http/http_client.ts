@@ -28,6 +28,15 @@ export class HttpTimeoutError extends Error {
 /** The connection was refused or dropped, or the browser withheld the reply (CORS). */
 export class HttpTransportError extends Error {
   override readonly name = 'HttpTransportError';
+
+  /**
+   * The platform's own error reduced to its name: its message may carry the host or the URL, which are
+   * settings and must not reach a crash report.
+   */
+  static from(platformError: unknown): HttpTransportError {
+    const kind = platformError instanceof Error ? platformError.name : typeof platformError;
+    return new HttpTransportError(`The request got no reply: the connection failed (${kind})`);
+  }
 }
 
 /** The time limit the cloud clients give a request. */

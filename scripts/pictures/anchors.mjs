@@ -1,0 +1,21 @@
+// The reference points of the shared frame that a fit maps onto a detected face: where every model
+// photo, hairstyle and pair of glasses has its eyes, and what a hairstyle needs besides (the top of the
+// skull, the chin and the face width).
+import { CHIN_Y, CX, EYE, FRAME, HEAD, IRIS } from './geometry.mjs';
+
+export function styleAnchors() {
+  return {
+    frame: { width: FRAME.width, height: FRAME.height },
+    // The iris centres, the point a landmark model finds; the eye on the left of the picture first.
+    eyes: [
+      { x: CX - EYE.dx, y: EYE.y - IRIS.rise },
+      { x: CX + EYE.dx, y: EYE.y - IRIS.rise },
+    ],
+    headTop: { x: HEAD.cx, y: HEAD.cy - HEAD.ry },
+    chin: { x: CX, y: CHIN_Y },
+    faceWidth: 2 * HEAD.rx,
+  };
+}
+
+/** The anchors as the app reads them (app/style_anchors.json). */
+export const anchorsJson = () => `${JSON.stringify(styleAnchors(), null, 2)}\n`;
