@@ -104,7 +104,9 @@ export class _cartoonRultPageState extends ComicChooserScreen<CartoonRultPagePro
   }
 
   private readonly onReceiveRes = (event: ReceiveRes): void => {
-    if (event.request !== this.currentRequest) return;
+    if (event.request === null || event.request !== this.currentRequest) return;
+    // Answered: the map (it holds the whole photo as text) is not needed any more.
+    this.currentRequest = null;
     let bytes: Uint8Array;
     try {
       bytes = base64ToBytes(String(event.resultImage));

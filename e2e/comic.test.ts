@@ -1,120 +1,27 @@
 // The comic face road as a user walks it, through the development host and this file's own stand-in
 // face-cartoon service.
 import { readFile } from 'node:fs/promises';
-import type { BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
-import { afterEach, describe, expect, inject, test } from 'vitest';
-import type { LogEntry } from '../host/development_host';
-import { browserForFile, openApp, phoneContext } from './browser';
-import { crashReports } from './crash_reports';
-import { type DevHostDriver, devHost } from './dev_host';
-import { standinsForFile } from './standins';
+import { describe, expect, inject, test } from 'vitest';
+import {
+  bytesAt,
+  choose,
+  comicTestFile,
+  events,
+  facePhoto,
+  hostCalls,
+  interstitials,
+  meanDifference,
+  overlaySeen,
+  rect,
+  shows,
+} from './comic_driver';
 
-const browser = browserForFile();
-const standins = standinsForFile();
-
-afterEach(() => standins().clearFailures());
-
-interface Road {
-  page: Page;
-  context: BrowserContext;
-  console: string[];
-  /** Face-cartoon requests the page has sent. */
-  requests: () => number;
-}
-
-/** The app on the home screen, pointed at this file's stand-ins, watching its console and requests. */
-async function openHome(): Promise<Road> {
-  const context = await phoneContext(browser());
-  const console: string[] = [];
-  context.on('console', (message) => console.push(message.text()));
-  // Every kind the progress overlay takes, in order, however briefly it shows.
-  await context.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { overlaySeen: string[] }).overlaySeen = seen;
-    new MutationObserver(() => {
-      const kind = document.querySelector('[data-testid="progress-overlay"]')?.getAttribute('data-kind');
-      const shown = kind ?? 'hidden';
-      if (seen.at(-1) !== shown) seen.push(shown);
-    }).observe(document, { subtree: true, childList: true, attributes: true });
-  });
-  const page = await openApp(context, { query: `?standins=${standins().host}` });
-  let requests = 0;
-  page.on('request', (request) => {
-    if (request.method() === 'POST' && request.url() === `${standins().origin}/`) requests++;
-  });
-  await page.waitForSelector('[data-testid="index-page"]');
-  return { page, context, console, requests: () => requests };
-}
-
-const overlaySeen = (page: Page): Promise<string[]> =>
-  page.evaluate(() => (window as unknown as { overlaySeen: string[] }).overlaySeen.slice());
-
-const hostCalls = async (page: Page, name: string): Promise<LogEntry[]> =>
-  (await devHost(page).log()).filter((entry) => entry.kind === 'call' && entry.name === name);
-
-const interstitials = async (page: Page) => (await hostCalls(page, 'VexWrapper.showInterstitialAd')).length;
-
-const events = async (page: Page) =>
-  (await hostCalls(page, 'VexWrapper.sendEvent')).map((entry) => String(entry.args[0]));
-
-const rect = (page: Page, testId: string) =>
-  page.$eval(`[data-testid="${testId}"]`, (element) => {
-    const { x, y, width, height } = element.getBoundingClientRect();
-    return { x, y, width, height };
-  });
-
-/** A model photo (a face) as the album hands it over. */
-const facePhoto = async (n: number) => ({
-  name: `face${n}.png`,
-  mimeType: 'image/png',
-  buffer: await readFile(`assets/model/${n}.png`),
-});
-
-/** Opens the chooser with `control`, picks `source`, and hands the file chooser over. */
-async function choose(page: Page, control: 'start-button' | 'again-button', source: 'album' | 'camera') {
-  await page.tap(`[data-testid="${control}"]`);
-  await page.waitForSelector('[data-testid="chooser-sheet"]');
-  const chooser = page.waitForEvent('filechooser');
-  await page.tap(`[data-testid="chooser-${source}"]`);
-  return chooser;
-}
-
-/** The bytes behind a URL of the page (an object URL of a picture it shows). */
-const bytesAt = async (page: Page, url: string): Promise<Buffer> =>
-  Buffer.from(
-    await page.evaluate(async (at) => [...new Uint8Array(await (await fetch(at)).arrayBuffer())], url),
-  );
-
-/** Mean absolute RGB difference, 0 to 255, of two pictures brought to the same size. */
-async function meanDifference(a: Buffer, b: Buffer): Promise<number> {
-  const { width, height } = await sharp(a).metadata();
-  const raw = (png: Buffer) =>
-    sharp(png).resize(width, height, { fit: 'fill' }).removeAlpha().raw().toBuffer();
-  const [first, second] = await Promise.all([raw(a), raw(b)]);
-  let total = 0;
-  for (let i = 0; i < first.length; i++) total += Math.abs(first[i]! - second[i]!);
-  return total / first.length;
-}
-
-/** The home screen with the host prepared, then the comic face card. */
-async function openLandingPage(
-  prepare: (host: DevHostDriver) => Promise<void> = async () => {},
-): Promise<Road & { host: DevHostDriver }> {
-  const road = await openHome();
-  const host = devHost(road.page);
-  await prepare(host);
-  await road.page.tap('[data-testid="cartoon-card"]');
-  await road.page.waitForSelector('[data-testid="cartoon-page"]');
-  return { ...road, host };
-}
-
-const shows = (page: Page, what: 'photo' | 'result') =>
-  page.waitForSelector(`[data-testid="comic-picture"][data-shows="${what}"]`);
+const { openLandingPage: landing } = comicTestFile();
 
 describe('the comic face road', () => {
   test('album: landing page, sheet, result page, comic picture, Compare, Save, Again and Back', async () => {
-    const road = await openLandingPage((host) => host.setPermissionHeld('STORAGE', true));
+    const road = await landing((host) => host.setPermissionHeld('STORAGE', true));
     const { page, host } = road;
     await expect.poll(() => interstitials(page)).toBe(1);
     expect(
@@ -149,7 +56,10 @@ describe('the comic face road', () => {
     const [drawn, picked] = await Promise.all([sharp(comic).metadata(), sharp(original).metadata()]);
     expect([drawn.width, drawn.height]).toEqual([picked.width, picked.height]);
     expect(await meanDifference(comic, original)).toBeGreaterThan(8);
-    expect(road.console.filter((line) => line.startsWith('response---'))).toHaveLength(1);
+    const logLines = road.console.filter((line) => line.startsWith('response---'));
+    expect(logLines).toHaveLength(1);
+    const settings = Object.values(inject('standinCredentials'));
+    expect(road.console.filter((line) => settings.some((value) => line.includes(value)))).toEqual([]);
 
     // Compare, held: the photo comes back and the icon dims; released: the comic picture again.
     const cdp = await road.context.newCDPSession(page);
@@ -215,7 +125,7 @@ describe('the comic face road', () => {
   });
 
   test('camera: the permission is asked, the grant opens the camera, the result page follows', async () => {
-    const road = await openLandingPage((host) => host.setPermissionRequestAnswer('ask'));
+    const road = await landing((host) => host.setPermissionRequestAnswer('ask'));
     const { page, host } = road;
     await page.tap('[data-testid="start-button"]');
     await page.tap('[data-testid="chooser-camera"]');
@@ -234,7 +144,7 @@ describe('the comic face road', () => {
   });
 
   test('a grant asked for by the result page runs its action only, not the older one of the page below', async () => {
-    const road = await openLandingPage((host) => host.setPermissionRequestAnswer('ask'));
+    const road = await landing((host) => host.setPermissionRequestAnswer('ask'));
     const { page, host } = road;
     // The landing page stores an album pick that the user never grants.
     await page.tap('[data-testid="start-button"]');
@@ -264,7 +174,7 @@ describe('the comic face road', () => {
   });
 
   test('the sheet closes on a tap outside it and on the system back, and the page stays', async () => {
-    const road = await openLandingPage();
+    const road = await landing();
     const { page } = road;
     await page.tap('[data-testid="start-button"]');
     await page.tap('[data-testid="chooser-sheet-scrim"]', { position: { x: 180, y: 100 } });
@@ -278,65 +188,6 @@ describe('the comic face road', () => {
     await page.goBack();
     await page.waitForSelector('[data-testid="cartoon-page"]', { state: 'detached' });
     await expect.poll(() => interstitials(page)).toBe(2);
-    await road.context.close();
-  });
-});
-
-describe('every way the request can fail', () => {
-  const FAILED = 'The comic picture could not be made. Please try again.';
-  const NO_FACE = 'No face was found in this photo.';
-
-  test('each failure takes the overlay down, tells the user, and leaves the page usable', async () => {
-    const road = await openLandingPage((host) => host.setPermissionHeld('STORAGE', true));
-    const { page } = road;
-    const cases: Array<[mode: string, text: string, reported: boolean]> = [
-      ['http500', FAILED, true],
-      ['notJson', FAILED, true],
-      ['drop', FAILED, true],
-      ['noResult', FAILED, true],
-      ['emptyResult', FAILED, true],
-      ['notBase64', FAILED, true],
-      ['AuthFailure.SignatureFailure', FAILED, true],
-      ['AuthFailure.SignatureExpire', FAILED, true],
-      ['AuthFailure.SecretIdNotFound', FAILED, true],
-      ['RequestLimitExceeded', FAILED, true],
-      ['InternalError', FAILED, true],
-      ['FailedOperation.ImageDecodeFailed', FAILED, true],
-      ['FailedOperation.DetectNoFace', NO_FACE, false],
-      ['InvalidParameterValue.NoFaceInPhoto', NO_FACE, false],
-    ];
-    let reports = 0;
-    for (const [index, [mode, text, reported]] of cases.entries()) {
-      await standins().setFailure('tencent', mode);
-      const chooser = await choose(page, index === 0 ? 'start-button' : 'again-button', 'album');
-      await chooser.setFiles(await facePhoto((index % 4) + 1));
-      const notice = await page.waitForSelector('[data-testid="progress-overlay"][data-kind="failure"]');
-      expect([mode, await notice.textContent()]).toEqual([mode, text]);
-      await page.waitForSelector('[data-testid="progress-overlay"]', { state: 'detached' });
-      expect([mode, await page.getAttribute('[data-testid="comic-picture"]', 'data-shows')]).toEqual([
-        mode,
-        'photo',
-      ]);
-      if (reported) reports++;
-      const recorded = await crashReports(page).waitFor(reports);
-      expect([mode, recorded.length]).toEqual([mode, reports]);
-    }
-    expect(road.requests()).toBe(cases.length);
-
-    // A slow reply keeps the overlay up until it arrives; then the picture shows.
-    await standins().setFailure('tencent', 'slow', 1);
-    const slow = await choose(page, 'again-button', 'album');
-    await slow.setFiles(await facePhoto(1));
-    await page.waitForSelector('[data-testid="progress-overlay"][data-kind="progress"]');
-    await shows(page, 'result');
-    expect(await page.$('[data-testid="progress-overlay"]')).toBeNull();
-
-    // No setting is in the console, the log line, or a crash report.
-    const values = Object.values(inject('standinCredentials'));
-    const reportsText = JSON.stringify(await crashReports(page).all());
-    expect(values.filter((value) => reportsText.includes(value))).toEqual([]);
-    expect(reportsText).not.toContain(standins().host);
-    expect(road.console.filter((line) => values.some((value) => line.includes(value)))).toEqual([]);
     await road.context.close();
   });
 });

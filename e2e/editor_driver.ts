@@ -53,18 +53,27 @@ export class Fingers {
     return new Fingers(await page.context().newCDPSession(page));
   }
 
-  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) {
+  /** `timestamp` in seconds since the epoch; the browser's own time of dispatch when absent. */
+  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[], timestamp?: number) {
     return this.cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id, radiusX: 1, radiusY: 1, force: 1 })),
+      ...(timestamp === undefined ? {} : { timestamp }),
     });
   }
 
-  /** Puts the fingers down at `from`, moves them in `steps` to `to(t)` and lifts them. */
+  /**
+   * Puts the fingers down at `from`, moves them in `steps` to `to(t)`, holds them still and lifts them.
+   * The events carry times 50 ms apart, ending now: sent at machine speed they would make a flick, and
+   * the browser swallows the tap that stops a flick, so the next tap of a test could be lost.
+   */
   async gesture(from: Point[], to: (t: number) => Point[], steps = 10): Promise<void> {
-    await this.send('touchStart', from);
-    for (let i = 1; i <= steps; i++) await this.send('touchMove', to(i / steps));
-    await this.send('touchEnd', []);
+    const interval = 0.05;
+    const start = Date.now() / 1000 - (steps + 4) * interval;
+    await this.send('touchStart', from, start);
+    for (let i = 1; i <= steps; i++) await this.send('touchMove', to(i / steps), start + i * interval);
+    await this.send('touchMove', to(1), start + (steps + 3) * interval);
+    await this.send('touchEnd', [], start + (steps + 4) * interval);
   }
 
   press(at: Point) {

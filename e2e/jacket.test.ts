@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, test } from 'vitest';
+import { overlap, personPhotos } from '../scripts/pictures/person_photos.mjs';
 import { browserForFile, openApp, phoneContext } from './browser';
 import { devHost } from './dev_host';
 import {
@@ -15,12 +16,14 @@ import {
   type Point,
   rect,
 } from './editor_driver';
+import { standinsForFile } from './standins';
 
 const browser = browserForFile();
+const standins = standinsForFile();
 
 /** Opens the jacket editor from the home screen's card, in the gender of the home switch. */
 async function openJacketEditor(female: boolean): Promise<Page> {
-  const page = await openApp(await phoneContext(browser()));
+  const page = await openApp(await phoneContext(browser()), { query: `?standins=${standins().host}` });
   await page.waitForSelector('[data-testid="index-page"]');
   if (!female) await page.tap('[data-testid="gender-switch"]');
   await markEditorOpened(page);
@@ -199,5 +202,84 @@ describe('the jacket editor', () => {
     await page.waitForSelector('[data-testid="id-photo-detail"]', { state: 'detached' });
     await expect.poll(async () => (await hostCalls(page)).at(-1)).toBe('showInterstitialAd');
     await page.context().close();
+  });
+
+  test('an album photo comes back with its person cut out, on the background, under the jacket', async () => {
+    const page = await openJacketEditor(false);
+    const photo = (await personPhotos()).find((p) => p.name === 'test photo: dark')!;
+    const host = devHost(page);
+    await host.setPermissionRequestAnswer('ask');
+    await page.tap('[data-testid="tool-photo"]');
+    await page.tap('[data-testid="panel-album"]');
+    expect(await host.waitForPermissionRequest()).toMatchObject({ kind: 'STORAGE' });
+    const chooser = page.waitForEvent('filechooser');
+    await host.answerPermissionRequest('grant');
+    // Whether the panel was open each time the page showed the loading overlay, however briefly.
+    await page.evaluate(() => {
+      const seen: boolean[] = [];
+      (window as unknown as { panelUnderLoading: boolean[] }).panelUnderLoading = seen;
+      new MutationObserver(() => {
+        const status = document.querySelector('[data-testid="progress-overlay-status"]');
+        if (status?.textContent === 'Loading...')
+          seen.push(document.querySelector('[data-testid="photo-panel"]') !== null);
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    await (await chooser).setFiles({ name: 'person.jpg', mimeType: 'image/jpeg', buffer: photo.photo });
+
+    // The loading overlay while the service works, the panel still open beneath it.
+    await page.waitForSelector('[data-testid="person"][data-source="cutout"] img');
+    const panelUnderLoading = await page.evaluate(
+      () => (window as unknown as { panelUnderLoading: boolean[] }).panelUnderLoading,
+    );
+    expect(panelUnderLoading.length).toBeGreaterThan(0);
+    expect(panelUnderLoading.every(Boolean)).toBe(true);
+    await page.waitForSelector('[data-testid="progress-overlay"]', { state: 'detached' });
+    expect(await page.isVisible('[data-testid="photo-panel"]')).toBe(false);
+    expect(await events(page)).toEqual(['photo_uploaded']);
+
+    // The picture shown is the person alone, transparent around them, so the background shows there.
+    const shown = await page.$eval('[data-testid="person"] img', async (img: HTMLImageElement) => [
+      ...new Uint8Array(await (await fetch(img.src)).arrayBuffer()),
+    ]);
+    const cutout = Buffer.from(shown);
+    expect(await sharp(cutout).metadata()).toMatchObject({ width: photo.width, height: photo.height });
+    expect(await overlap(cutout, photo.mask)).toBeGreaterThan(0.9);
+    const person = await rect(page, 'person');
+    expect([person.width, person.height]).toEqual([200, 200]);
+    await page.locator('[data-testid="colour-tile"]').nth(0).tap();
+    await backgroundIs(page, 'rgb(255, 52, 52)');
+    const saved = await expectSaveMatchesScreen(page, 1);
+    // Inside the photo's own frame (112 x 200, centred in the box) but away from the person, the
+    // background shows where the photo had its dark backdrop.
+    const beside = await sharp(saved).extract({ left: 100, top: 10, width: 1, height: 1 }).raw().toBuffer();
+    expect([...beside.subarray(0, 3)]).toEqual([255, 52, 52]);
+
+    // No model is marked any more; a model thumbnail replaces the cut-out.
+    await page.tap('[data-testid="tool-photo"]');
+    expect(await page.$$('[data-testid="model-thumbnail"][aria-pressed="true"]')).toEqual([]);
+    await page.tap('[data-testid="model-thumbnail"][data-model="4"]');
+    await page.waitForSelector('[data-testid="person"][data-source="model-4"]');
+    await page.context().close();
+  });
+
+  test('closing the editor while the cut-out runs leaves no overlay and changes nothing', async () => {
+    await standins().setFailure('baidu', 'slow', 20);
+    try {
+      const page = await openJacketEditor(true);
+      const photo = (await personPhotos()).find((p) => p.name === 'model 2')!;
+      await devHost(page).setPermissionHeld('STORAGE', true);
+      await page.tap('[data-testid="tool-photo"]');
+      const chooser = page.waitForEvent('filechooser');
+      await page.tap('[data-testid="panel-album"]');
+      await (await chooser).setFiles({ name: 'person.png', mimeType: 'image/png', buffer: photo.photo });
+      await page.waitForSelector('[data-testid="progress-overlay-status"]:text("Loading...")');
+      await page.goBack();
+      await page.waitForSelector('[data-testid="id-photo-detail"]', { state: 'detached' });
+      await page.waitForSelector('[data-testid="progress-overlay"]', { state: 'detached' });
+      expect(await page.isVisible('[data-testid="index-page"]')).toBe(true);
+      await page.context().close();
+    } finally {
+      await standins().clearFailures();
+    }
   });
 });

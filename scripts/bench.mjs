@@ -38,6 +38,7 @@ const modules = [
   'face_request',
   'comic_service',
   'large_photo_memory',
+  'fit_to_face',
 ];
 
 ensureInstalled();

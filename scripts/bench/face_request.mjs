@@ -68,7 +68,7 @@ export async function run(context) {
   const body = await request.signFaceCartoonRequest(photo, new Map(), credentials, { nowMs: 0, nonce: 1 });
   return [
     {
-      figure: `signed face-cartoon request, ${(photo.length / 1024).toFixed(0)} KB JPEG 750 x 1334 (body ${(body.length / 1024).toFixed(0)} KB)`,
+      figure: `signed face-cartoon request (Node), ${(photo.length / 1024).toFixed(0)} KB JPEG 750 x 1334 (body ${(body.length / 1024).toFixed(0)} KB)`,
       value: spreadText(roundMedians(rounds.signed), ' ms'),
       reference: `plain Base64 of the same bytes ${spreadText(roundMedians(rounds.base64), ' ms')}`,
       ratio: ratio.text,
