@@ -1,9 +1,9 @@
 import { describe, expect, test, vi } from 'vitest';
+import { CartoonPage } from './cartoon_page';
 import type { RandomSource } from './catalogue';
 import { Common } from './common';
-import { detailPage } from './detail_page';
-import { idPhotoDetail } from './id_photo_detail';
 import { _IndexPageState, type IndexPageEnvironment } from './index';
+import { detailPage, idPhotoDetail } from './screens';
 
 interface Fakes {
   /** Every outside call in the order it was made. */
@@ -147,6 +147,12 @@ describe('taps', () => {
       tap: (s: HomeState) => s.openSettings(),
       calls: ['goToSettings', 'showInterstitialAd'],
       opened: undefined,
+    },
+    {
+      control: 'comic face card',
+      tap: (s: HomeState) => s.openCartoon(),
+      calls: ['push', 'showInterstitialAd'],
+      opened: { component: CartoonPage, props: {} },
     },
     {
       control: 'jacket card',

@@ -2,7 +2,6 @@
 import { Settings } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
 import { getBaiduToken } from './body_segmentation';
-import { CartoonPage } from './cartoon_page';
 import {
   type DrawState,
   fillCatalogue,
@@ -14,15 +13,14 @@ import {
 import { Common } from './common';
 import { useStateObject } from './common/use_state_object';
 import { VexWrapperStatefulWidget } from './common/vex_wrapper_stateful_widget';
-import { detailPage } from './detail_page';
 import { S } from './generated/l10n';
-import { idPhotoDetail } from './id_photo_detail';
 import { appExit } from './platform/app_exit';
 import { useLocale } from './platform/localizations';
 import { type AppNavigator, appNavigator } from './platform/navigator';
 import { type ProgressOverlay, progressOverlay } from './platform/progress_overlay';
 import { useBackAction } from './platform/route_context';
 import { h, r, screenWidth, sp, useScreenFactors, w } from './platform/screen_scaling';
+import { CartoonPage, detailPage, idPhotoDetail } from './screens';
 import { buttonReset } from './widgets/button_reset';
 import { GenderSwitch } from './widgets/gender_switch';
 import './index.css';

@@ -16,6 +16,7 @@ import { MyApp, MyHomePage } from './my_app';
 import { appExit } from './platform/app_exit';
 import { CapacitorImagePicker } from './platform/capacitor_image_picker';
 import { CrashReportStore } from './platform/crash_report_store';
+import { DeferredCrashReporter } from './platform/deferred_crash_reporter';
 import {
   frameworkErrorHandlers,
   installDispatcherHandler,
@@ -31,10 +32,10 @@ import { httpClients } from './platform/http/http_client';
 import { imagePicker } from './platform/image_picker';
 import { appNavigator } from './platform/navigator';
 import { registerPlatformComponents, requirePlugin } from './platform/platform_components';
-import { SentryCrashReporter } from './platform/sentry_crash_reporter';
 import { runStartUp } from './platform/start_up';
 import { browserHistoryBack, hardwareBackButton } from './platform/system_back';
 import { WebImagePicker } from './platform/web_image_picker';
+import { preloadScreens } from './screens';
 
 // --- Platform components, before main runs -------------------------------------------------------------
 
@@ -114,7 +115,24 @@ async function requestPortraitOrientation(): Promise<void> {
 // --- main ------------------------------------------------------------------------------------------------
 
 const crashReports = new CrashReportStore();
-const crashReporter = new SentryCrashReporter(crashReports, import.meta.env.MODE);
+const crashReportingUnavailable = (error: unknown) =>
+  console.error('The crash-reporting service could not start; errors are not recorded.', error);
+// The crash SDK is a third of the start-up script: it is fetched once the first frame is on screen
+// (or start-up has failed), and what is recorded before then is handed to it.
+let firstFrameShown!: () => void;
+const firstFrame = new Promise<void>((resolve) => {
+  firstFrameShown = resolve;
+});
+// The pushed screens' code, fetched once the home screen is up.
+void firstFrame.then(preloadScreens);
+const crashReporter = new DeferredCrashReporter({
+  load: async () => {
+    const { SentryCrashReporter } = await import('./platform/sentry_crash_reporter');
+    return new SentryCrashReporter(crashReports, import.meta.env.MODE);
+  },
+  firstFrame,
+  unavailable: crashReportingUnavailable,
+});
 crashReports.exposeOn(window, () => crashReporter.flush());
 let root: Root | undefined;
 
@@ -145,8 +163,7 @@ export async function main(): Promise<void> {
     },
     setupHostCallbacks,
     initialiseCrashReporting: () => crashReporter.initialise(),
-    crashReportingUnavailable: (error) =>
-      console.error('The crash-reporting service could not start; errors are not recorded.', error),
+    crashReportingUnavailable,
     installFrameworkErrorHandler: () => {
       root = createRoot(document.getElementById('root')!, frameworkErrorHandlers(crashReporter));
     },
@@ -156,6 +173,8 @@ export async function main(): Promise<void> {
       appNavigator.push(MyHomePage, {});
       systemBack(() => appNavigator.handleSystemBack());
       root?.render(<MyApp />);
+      // The frame's first render runs in a task of its own; this fires after the frame showing it.
+      requestAnimationFrame(() => setTimeout(firstFrameShown, 0));
     },
     openPreferences: () => unawaited(Preferences.keys()),
   });
@@ -165,4 +184,9 @@ export async function main(): Promise<void> {
   }
 }
 
-void main();
+main().catch((error: unknown) => {
+  // Start-up stopped before the frame: the errors met so far still reach the crash SDK.
+  firstFrameShown();
+  void crashReporter.initialise();
+  throw error;
+});

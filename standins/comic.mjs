@@ -4,6 +4,7 @@ import sharp from 'sharp';
 import { bilateral } from './bilateral.mjs';
 
 const LEVELS = 7;
+const BAND_MEDIAN = 7;
 const SMOOTHING_PASSES = 3;
 // Ink where the smoothed grey picture is darker than its wider blur (a difference of Gaussians).
 const LINE_SIGMA = 1.3;
@@ -37,12 +38,24 @@ export async function renderComic({ data: photo, width, height }) {
       .toBuffer(),
   ]);
 
+  // Each pixel's brightness band, chosen at half size and settled by a median over its neighbourhood, so
+  // noise near a band's edge cannot fray it.
   const step = 255 / (LEVELS - 1);
+  const bandAt = Buffer.alloc(halfWidth * halfHeight);
+  for (let i = 0, p = 0; i < bandAt.length; i++, p += 3) {
+    bandAt[i] = Math.round((0.299 * smooth[p] + 0.587 * smooth[p + 1] + 0.114 * smooth[p + 2]) / step);
+  }
+  const bands = await sharp(bandAt, { raw: { width: halfWidth, height: halfHeight, channels: 1 } })
+    .median(BAND_MEDIAN)
+    .resize(width, height, { kernel: 'nearest' })
+    .toColourspace('b-w')
+    .raw()
+    .toBuffer();
   const out = Buffer.alloc(width * height * 3);
   for (let i = 0, p = 0; i < width * height; i++, p += 3) {
     // Scaling all three channels alike to the band keeps the hue.
     const luma = 0.299 * flat[p] + 0.587 * flat[p + 1] + 0.114 * flat[p + 2];
-    const band = Math.max(step / 2, Math.round(luma / step) * step);
+    const band = Math.max(step / 2, bands[i] * step);
     const scale = (COLOUR_LIFT * band) / Math.max(luma, 1);
     const difference = narrow[i] - LINE_TAU * wide[i];
     const ink = difference < LINE_THRESHOLD ? Math.min(1, (LINE_THRESHOLD - difference) * LINE_RAMP) : 0;

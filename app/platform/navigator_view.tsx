@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { Suspense, useSyncExternalStore } from 'react';
 import { type AppNavigator, appNavigator } from './navigator';
 import { RouteContext } from './route_context';
 import { ScreenErrorBoundary } from './screen_error_panel';
@@ -31,7 +31,10 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNav
           >
             <RouteContext.Provider value={route}>
               <ScreenErrorBoundary onBack={leaveFailedScreen}>
-                <Screen {...route.props} />
+                {/* A screen whose code is still on its way shows an empty layer until it is in. */}
+                <Suspense fallback={null}>
+                  <Screen {...route.props} />
+                </Suspense>
               </ScreenErrorBoundary>
             </RouteContext.Provider>
           </div>

@@ -1,0 +1,38 @@
+// Pushed screens come in chunks of their own, fetched once the home screen is up.
+import type { Route } from 'playwright-core';
+import { expect, inject, test } from 'vitest';
+import { browserForFile, phoneContext } from './browser';
+
+const browser = browserForFile();
+const EDITOR_CODE = /\/app\/detail_page\.tsx/;
+
+/** Opens the app with the editor's code held back; gives the held request. */
+async function withEditorCodeHeld() {
+  const context = await phoneContext(browser());
+  const page = await context.newPage();
+  const held = new Promise<Route>((resolve) => void page.route(EDITOR_CODE, resolve));
+  await page.goto(inject('appUrl'));
+  await page.getByTestId('hair-card-header').waitFor();
+  return { page, route: await held };
+}
+
+test('a screen pushed before its code has arrived shows once it does', async () => {
+  const { page, route } = await withEditorCodeHeld();
+  await page.getByTestId('hair-card-header').tap();
+  await page.waitForSelector('[data-testid="route-layer"][data-top="true"]');
+  expect(await page.getByTestId('detail-page').count()).toBe(0);
+  await route.continue();
+  await page.getByTestId('detail-page').waitFor();
+  await page.getByTestId('style-tile').first().waitFor();
+});
+
+test('a screen whose code cannot be fetched shows the error panel, and back returns home', async () => {
+  const context = await phoneContext(browser());
+  const page = await context.newPage();
+  await page.route(EDITOR_CODE, (route) => route.abort());
+  await page.goto(inject('appUrl'));
+  await page.getByTestId('hair-card-header').tap();
+  await page.getByTestId('screen-error-panel').waitFor();
+  await page.goBack();
+  await page.waitForSelector('[data-testid="route-layer"][data-top="true"] [data-testid="index-page"]');
+});
