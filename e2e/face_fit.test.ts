@@ -95,7 +95,7 @@ async function transformedModel(
 }
 
 describe('the face finder on the model photos', () => {
-  test('finds the eyes within 3 % of the face width, and the fit of a model photo is close to the identity', async () => {
+  test('finds the eyes within 3 % of the face width, and the fit of a model photo is within 2 % of the identity', async () => {
     const page = await openApp(await phoneContext(browser()));
     // The app's own modules, as the dev server serves them.
     await page.addScriptTag({
@@ -128,9 +128,7 @@ describe('the face finder on the model photos', () => {
         `model ${n} right`,
       ).toBeLessThan(0.03);
       const [a, b, c, d, e, f] = matrix!;
-      // Short of the 2 % goal: the eye distance comes out up to about 4.4 % short (model 2), so the
-      // scale is held to 5 % here; the eyes themselves stay within 2 % (below).
-      expect(Math.abs(Math.hypot(a!, b!) - 1), `model ${n} scale`).toBeLessThan(0.05);
+      expect(Math.abs(Math.hypot(a!, b!) - 1), `model ${n} scale`).toBeLessThan(0.02);
       expect(Math.abs(Math.atan2(b!, a!)), `model ${n} rotation`).toBeLessThan(0.02);
       // The model photo's own eyes (contained, 483 / 1200 of its size) hardly move under the fit.
       const shown = 483 / anchors.frame.height;

@@ -29,7 +29,52 @@ export function irisCentre(region: Region, start: Point, radius: number): Point 
     centre = next;
     if (moved < 0.25) break;
   }
-  return centre;
+  const x = rowsMiddle(region, centre, radius);
+  return x !== null && Math.abs(x - start.x) <= radius ? { x, y: centre.y } : centre;
+}
+
+/**
+ * The middle of the iris across the rows through its centre: a catchlight leaves a light spot off the
+ * middle that draws the centre of darkness away from it, but not the ends of the dark run of a row
+ * (gaps narrower than half the radius are bridged). Rows whose run is far wider than an iris (a lid
+ * line, lashes) are left out.
+ */
+function rowsMiddle(region: Region, centre: Point, radius: number): number | null {
+  const { data, x: rx, y: ry, width, height } = region;
+  const lumAt = (x: number, y: number) => {
+    const i = (y * width + x) * 4;
+    return 0.299 * data[i]! + 0.587 * data[i + 1]! + 0.114 * data[i + 2]!;
+  };
+  const cx = Math.round(centre.x - rx);
+  const reach = Math.ceil(1.6 * radius);
+  const rows: number[] = [];
+  for (let dy = -Math.round(radius / 2); dy <= Math.round(radius / 2); dy++) {
+    const y = Math.round(centre.y - ry) + dy;
+    if (y < 0 || y >= height || cx < 0 || cx >= width) continue;
+    let darkest = 255;
+    let lightest = 0;
+    for (let x = Math.max(0, cx - reach); x <= Math.min(width - 1, cx + reach); x++) {
+      darkest = Math.min(darkest, lumAt(x, y));
+      lightest = Math.max(lightest, lumAt(x, y));
+    }
+    if (lightest - darkest < 40) continue;
+    const threshold = (darkest + lightest) / 2;
+    const gap = Math.max(1, Math.round(radius / 2));
+    const end = (direction: 1 | -1) => {
+      let last = cx;
+      for (let x = cx; x >= 0 && x < width && Math.abs(x - cx) <= reach; x += direction) {
+        if (lumAt(x, y) < threshold) last = x;
+        else if (Math.abs(x - last) > gap) break;
+      }
+      return last;
+    };
+    const left = end(-1);
+    const right = end(1);
+    if (right - left > 0.5 * radius && right - left < 2.4 * radius) rows.push((left + right + 1) / 2 + rx);
+  }
+  if (rows.length === 0) return null;
+  rows.sort((a, b) => a - b);
+  return rows[Math.floor(rows.length / 2)]!;
 }
 
 function darkCentre(region: Region, centre: Point, radius: number): Point | null {

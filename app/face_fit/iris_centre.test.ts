@@ -1,0 +1,44 @@
+import { describe, expect, test } from 'vitest';
+import { irisCentre, type Region } from './iris_centre';
+
+/** A light 80 x 80 region at (100, 200) with a dark disc of radius 12 and, optionally, a catchlight in it. */
+function eye(centre: { x: number; y: number } | null, catchlight = false): Region {
+  const width = 80;
+  const height = 80;
+  const data = new Uint8ClampedArray(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const px = x + 100 + 0.5;
+      const py = y + 200 + 0.5;
+      let lum = 235;
+      if (centre && (px - centre.x) ** 2 + (py - centre.y) ** 2 <= 144) lum = 40;
+      if (centre && catchlight && (px - centre.x - 5) ** 2 + (py - centre.y + 5) ** 2 <= 16) lum = 255;
+      data.set([lum, lum, lum, 255], (y * width + x) * 4);
+    }
+  }
+  return { data, x: 100, y: 200, width, height };
+}
+
+const iris = { x: 140, y: 240 };
+
+describe('irisCentre', () => {
+  test.each([
+    ['found a little off', iris, false, { x: 146, y: 236 }],
+    ['found a little off, with a catchlight', iris, true, { x: 134, y: 243 }],
+    ['found on it, with a catchlight', iris, true, iris],
+  ])('%s: lands on the centre', (_, centre, catchlight, start) => {
+    const found = irisCentre(eye(centre, catchlight), start, 12);
+    expect(found.x).toBeCloseTo(iris.x, 0);
+    expect(Math.abs(found.y - iris.y)).toBeLessThan(1.5);
+  });
+
+  test('without contrast the point stays where the model put it', () => {
+    expect(irisCentre(eye(null), { x: 130, y: 230 }, 12)).toEqual({ x: 130, y: 230 });
+  });
+
+  test('a dark disc beyond the radius does not draw the point more than a radius away', () => {
+    const start = { x: 112, y: 215 };
+    const found = irisCentre(eye({ x: 150, y: 250 }), start, 12);
+    expect(Math.hypot(found.x - start.x, found.y - start.y)).toBeLessThanOrEqual(12);
+  });
+});
