@@ -1,9 +1,8 @@
 import { describe, expect, test, vi } from 'vitest';
-import { CartoonPage } from './cartoon_page';
 import type { RandomSource } from './catalogue';
 import { Common } from './common';
 import { _IndexPageState, type IndexPageEnvironment } from './index';
-import { detailPage, idPhotoDetail } from './screens';
+import { CartoonPage, detailPage, idPhotoDetail } from './screens';
 
 interface Fakes {
   /** Every outside call in the order it was made. */
