@@ -118,20 +118,27 @@ export async function mainThreadDuring(cdp, run) {
 }
 
 /**
- * The try-on editor of the bench harness page (the app as shipped) in hairstyle mode with a style on the
- * photo and every picture decoded; throttled only once it is open.
+ * The bench harness page (the app as shipped) once `open(page, cdp)` has brought up a screen, with every
+ * picture decoded; throttled only then.
  */
-export async function openEditor(context, throttling = 1) {
+export async function openHarness(context, throttling, open) {
   const opened = await phonePage(context.browser, new URL('editor_harness.html', context.pagesUrl).href, {
     waitFor: '[data-testid="index-page"]',
   });
   const { page, cdp } = opened;
-  await tap(cdp, await centre(page, '[data-testid="hair-card-header"]'));
-  const tile = '[data-testid="style-tile"][data-index="1"]';
-  await page.waitForSelector(`${tile} img`);
-  await tap(cdp, await centre(page, tile));
-  await page.waitForSelector('[data-testid="style-box"] img');
+  await open(page, cdp);
   await page.evaluate(() => Promise.all([...document.images].map((img) => img.decode().catch(() => {}))));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling });
   return opened;
+}
+
+/** The try-on editor of the bench harness page in hairstyle mode with a style on the photo. */
+export function openEditor(context, throttling = 1) {
+  return openHarness(context, throttling, async (page, cdp) => {
+    await tap(cdp, await centre(page, '[data-testid="hair-card-header"]'));
+    const tile = '[data-testid="style-tile"][data-index="1"]';
+    await page.waitForSelector(`${tile} img`);
+    await tap(cdp, await centre(page, tile));
+    await page.waitForSelector('[data-testid="style-box"] img');
+  });
 }

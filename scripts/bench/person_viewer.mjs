@@ -2,21 +2,15 @@
 // beside the same pinch on the layer-only page (one transform write per move). The two pages stay open
 // and take turns, batch by batch.
 import { openPage, pincher } from './gesture.mjs';
-import { centre, interleave, phonePage, ratioOverRounds, roundMedians, spreadText, tap } from './lib.mjs';
+import { centre, interleave, openHarness, ratioOverRounds, roundMedians, spreadText, tap } from './lib.mjs';
 
-/** The jacket editor of the bench harness page (the app as shipped), every picture decoded. */
-async function openJacketEditor(context, throttling) {
-  const opened = await phonePage(context.browser, new URL('editor_harness.html', context.pagesUrl).href, {
-    waitFor: '[data-testid="index-page"]',
+/** The jacket editor of the bench harness page, with the model photo and the first jacket. */
+const openJacketEditor = (context, throttling) =>
+  openHarness(context, throttling, async (page, cdp) => {
+    await tap(cdp, await centre(page, '[data-testid="jacket-card"]'));
+    await page.waitForSelector('[data-testid="person"] img');
+    await page.waitForSelector('[data-testid="jacket"]');
   });
-  const { page, cdp } = opened;
-  await tap(cdp, await centre(page, '[data-testid="jacket-card"]'));
-  await page.waitForSelector('[data-testid="person"] img');
-  await page.waitForSelector('[data-testid="jacket"]');
-  await page.evaluate(() => Promise.all([...document.images].map((img) => img.decode().catch(() => {}))));
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling });
-  return opened;
-}
 
 async function measure(context, throttling) {
   const reference = new URL('gesture_reference.html', context.pagesUrl).href;
