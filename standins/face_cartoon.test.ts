@@ -140,6 +140,17 @@ function bmp24({ data, info }: { data: Buffer; info: OutputInfo }): Buffer {
   return file;
 }
 
+// The detector must see every model's face, whatever the skin, hair or glasses.
+test.each([2, 3, 4] as const)('the face of model %i is found', async (model) => {
+  const face = await sharp(Buffer.from(modelSvg(model)))
+    .resize(300, 400)
+    .jpeg()
+    .toBuffer();
+  const reply = await answer(signedBody(params({}, face)));
+  expect(reply.Error).toBeUndefined();
+  expect(reply.ResultImage).toBeTruthy();
+});
+
 test('a BMP photo comes back at its size, upright', async () => {
   const reply = await answer(signedBody(params({}, bmpPhoto)));
   expect(reply.Error).toBeUndefined();
