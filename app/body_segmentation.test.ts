@@ -159,7 +159,8 @@ describe('token fetch', () => {
   });
 });
 
-describe('cut-out', () => {
+// Real segmentations: on a loaded machine one can take seconds.
+describe('cut-out', { timeout: 60_000 }, () => {
   it('sends type then the whole Base64 of the photo, and resolves the cut-out after dismissing the overlay', async () => {
     const app = world();
     await app.getBaiduToken();

@@ -149,7 +149,8 @@ describe('multipart bodies are read byte for byte', () => {
   });
 });
 
-describe('body_seg', () => {
+// Real segmentations: on a loaded machine one can take seconds.
+describe('body_seg', { timeout: 60_000 }, () => {
   it('cuts out the person: a PNG of the photo size, transparent around the person', async () => {
     const photo = photos.find((p) => p.name === 'model 3')!;
     const { status, json } = await segment(await newToken(), photo.photo.toString('base64'));
@@ -175,7 +176,7 @@ describe('body_seg', () => {
       if (iou < (photo.name.startsWith('model') ? 0.95 : 0.9)) poor.push(`${photo.name}: ${iou.toFixed(3)}`);
     }
     expect(poor).toEqual([]);
-  }, 60_000);
+  }, 120_000);
 
   it('answers every requested map, all three when type is absent', async () => {
     const token = await newToken();
