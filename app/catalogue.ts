@@ -19,6 +19,15 @@ export function iconPath(name: string): string {
   return `assets/icon/${name}.png`;
 }
 
+/**
+ * The small copy of a hairstyle or glasses picture, for the home screen's previews and the strips' tiles;
+ * the editors put the full picture on the photo.
+ */
+export function previewPath(path: string): string {
+  const slash = path.lastIndexOf('/') + 1;
+  return `${path.slice(0, slash)}${families.previews.folder}${path.slice(slash)}`;
+}
+
 /** The part of a glasses picture's frame that holds every pair, so a small preview can show just that. */
 export const glassesPreviewWindow = families.glasses.previewWindow;
 

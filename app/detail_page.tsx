@@ -1,5 +1,6 @@
 // The try-on editor: hairstyles or glasses over a face photo.
 import { memo, type ReactNode } from 'react';
+import { previewPath } from './catalogue';
 import { _detailPageState, type DetailPageProps, lengthTexts } from './detail_page_state';
 import { useLocale } from './platform/localizations';
 import { h, r, sp, useScreenFactors, w } from './platform/screen_scaling';
@@ -52,6 +53,7 @@ export function mainContent(state: _detailPageState): ReactNode {
       <StyleStrip
         paths={state.currentHairs}
         selected={state.currentHair}
+        picturePath={previewPath}
         tileWidth={tileWidth}
         height={stripHeight}
         radius={r(5)}

@@ -8,6 +8,7 @@ import {
   getRandomHairs,
   glassesPreviewWindow,
   iconPath,
+  previewPath,
   type RandomSource,
 } from './catalogue';
 import { Common } from './common';
@@ -340,7 +341,7 @@ export function createGridView(
               overflow: 'hidden',
             }}
           >
-            <img src={picture} alt="" draggable={false} style={pictureStyle} />
+            <img src={previewPath(picture)} alt="" draggable={false} style={pictureStyle} />
           </span>
         ))}
       </button>

@@ -35,9 +35,10 @@ function expectFourDistinct(paths: string[], pattern: RegExp): void {
   for (const path of paths) expect(path).toMatch(pattern);
 }
 
-const FEMALE_HAIR = /^assets\/hairstyle\/female-(short|medium|long)\d+\.png$/;
-const MALE_HAIR = /^assets\/hairstyle\/male-(short|medium|long)\d+\.png$/;
-const GLASSES = /^assets\/glass\/glass\d+\.png$/;
+// The previews show the small copies of the pictures.
+const FEMALE_HAIR = /^assets\/hairstyle\/preview\/female-(short|medium|long)\d+\.png$/;
+const MALE_HAIR = /^assets\/hairstyle\/preview\/male-(short|medium|long)\d+\.png$/;
+const GLASSES = /^assets\/glass\/preview\/glass\d+\.png$/;
 
 describe('home screen through the development host', () => {
   test('first display, gender switch, settings and the editor entry', async () => {

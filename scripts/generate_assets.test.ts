@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import families from '../app/asset_families.json';
+import { previewPath } from '../app/catalogue';
 import { ensurePictures, planPictures, STAMP } from './generate_assets.mjs';
 import { pictureList } from './pictures/catalogue.mjs';
 import { renderPicture } from './pictures/render.mjs';
@@ -32,6 +33,19 @@ const FAMILIES: Family[] = [
     name: 'glasses',
     paths: numbered(families.glasses.prefix, families.glasses.count),
     size: [900, 1200],
+    transparent: true,
+  },
+  // The small copies the home screen and the strips show, at the paths the app asks for.
+  ...Object.entries(families.hairstyles).map(([name, f]) => ({
+    name: `previews ${name}`,
+    paths: numbered(f.prefix, f.count).map(previewPath),
+    size: [families.previews.hairstyleWidth, (families.previews.hairstyleWidth * 4) / 3] as [number, number],
+    transparent: true,
+  })),
+  {
+    name: 'previews glasses',
+    paths: numbered(families.glasses.prefix, families.glasses.count).map(previewPath),
+    size: [families.previews.glassesWidth, (families.previews.glassesWidth * 4) / 3],
     transparent: true,
   },
   ...Object.entries(families.jackets).map(([name, f]) => ({
@@ -112,6 +126,24 @@ describe('the generated pictures', { timeout: 60_000 }, () => {
           expect(share, path).toBe(1);
         }
       }
+    },
+  );
+
+  it.each([`${families.hairstyles.f_l.prefix}3.png`, `${families.glasses.prefix}7.png`])(
+    'the preview of %s looks like the picture scaled down',
+    async (path) => {
+      // Compared on white: the colour of a fully transparent pixel is not part of the look.
+      const onWhite = (image: ReturnType<typeof sharp>) =>
+        image.resize(preview.width, preview.height).flatten({ background: '#ffffff' }).raw().toBuffer();
+      const preview = await decode(previewPath(path));
+      const [small, full] = await Promise.all([
+        onWhite(sharp(join(ROOT, previewPath(path)))),
+        onWhite(sharp(join(ROOT, path))),
+      ]);
+      let difference = 0;
+      for (let i = 0; i < full.length; i++) difference += Math.abs(full[i]! - small[i]!);
+      // A preview shifted or cropped by a few pixels is several times further off.
+      expect(difference / full.length).toBeLessThan(3);
     },
   );
 

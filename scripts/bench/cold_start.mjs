@@ -58,20 +58,24 @@ async function snapshot(context) {
   }
 }
 
-/** Bytes on the wire of every picture fetched until the home screen is ready, by the CDP network log. */
+/** Bytes on the wire of the pictures fetched until the home screen is ready, by the CDP network log. */
 async function pictureBytes(context, pictures) {
   const sizes = new Map();
   await load(context, context.appUrl, pictures, 1, async ({ cdp }) => {
-    const images = new Set();
+    const images = new Map();
     await cdp.send('Network.enable');
     cdp.on('Network.responseReceived', (event) => {
-      if (event.type === 'Image') images.add(event.requestId);
+      if (event.type === 'Image') images.set(event.requestId, new URL(event.response.url).pathname);
     });
     cdp.on('Network.loadingFinished', (event) => {
-      if (images.has(event.requestId)) sizes.set(event.requestId, event.encodedDataLength);
+      const path = images.get(event.requestId);
+      if (path) sizes.set(path, event.encodedDataLength);
     });
   });
-  return { bytes: [...sizes.values()].reduce((sum, size) => sum + size, 0), count: sizes.size };
+  const sum = (entries) => entries.reduce((total, [, size]) => total + size, 0);
+  // The previews are the hairstyle and glasses pictures; the rest are the banner and the card icons.
+  const previews = [...sizes].filter(([path]) => /^\/assets\/(hairstyle|glass)\//.test(path));
+  return { previews: sum(previews), count: previews.length, all: sum([...sizes]), pictures: sizes.size };
 }
 
 export async function run(context) {
@@ -101,9 +105,10 @@ export async function run(context) {
     },
     {
       figure: 'preview pictures transferred for the home screen',
-      value: `${kb(transferred.bytes)} in ${transferred.count} pictures`,
+      value: `${kb(transferred.previews)} in ${transferred.count} pictures`,
+      reference: `every picture of the home screen: ${kb(transferred.all)} in ${transferred.pictures}`,
       goal: `at most ${kb(PICTURE_GOAL)}`,
-      met: transferred.bytes <= PICTURE_GOAL,
+      met: transferred.previews <= PICTURE_GOAL,
     },
   ];
 }

@@ -4,5 +4,7 @@ export interface Picture {
   kind: 'style' | 'photo' | 'icon';
   opaque: boolean;
   svg: () => string;
+  width?: number;
 }
 export function pictureList(): Picture[];
+export function previewPath(path: string): string;

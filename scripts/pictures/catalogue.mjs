@@ -11,25 +11,43 @@ import { modelSvg } from './models.mjs';
 const OPAQUE_ICONS = new Set(['banner', 'cartoon', 'cartoonBg']);
 
 /**
- * @typedef {{ path: string, kind: 'style' | 'photo' | 'icon', opaque: boolean, svg: () => string }} Picture
- * `style` pictures are transparent overlays and are palette-encoded; the others keep full colour.
+ * @typedef {{ path: string, kind: 'style' | 'photo' | 'icon', opaque: boolean, svg: () => string, width?: number }} Picture
+ * `style` pictures are transparent overlays and are palette-encoded; the others keep full colour. A
+ * `width` draws the picture smaller than its frame, keeping its shape.
  */
+
+/** The small copy of a style picture that the home screen and the strips show, beside the full one. */
+export function previewPath(path) {
+  const slash = path.lastIndexOf('/') + 1;
+  return `${path.slice(0, slash)}${families.previews.folder}${path.slice(slash)}`;
+}
+
+function withPreview(list, picture, width) {
+  list.push(picture, { ...picture, path: previewPath(picture.path), width });
+}
 
 /** @returns {Picture[]} */
 export function pictureList() {
   const list = [];
   for (const [family, { prefix, count }] of Object.entries(families.hairstyles)) {
     for (let i = 0; i < count; i++) {
-      list.push({ path: `${prefix}${i}.png`, kind: 'style', opaque: false, svg: () => hairSvg(family, i) });
+      const picture = {
+        path: `${prefix}${i}.png`,
+        kind: 'style',
+        opaque: false,
+        svg: () => hairSvg(family, i),
+      };
+      withPreview(list, picture, families.previews.hairstyleWidth);
     }
   }
   for (let i = 0; i < families.glasses.count; i++) {
-    list.push({
+    const picture = {
       path: `${families.glasses.prefix}${i}.png`,
       kind: 'style',
       opaque: false,
       svg: () => glassesSvg(i),
-    });
+    };
+    withPreview(list, picture, families.previews.glassesWidth);
   }
   for (const [gender, { prefix, name, count }] of Object.entries(families.jackets)) {
     for (let i = 0; i < count; i++) {

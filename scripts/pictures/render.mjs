@@ -6,7 +6,10 @@ sharp.concurrency(1);
 
 /** @param {import('./catalogue.mjs').Picture} picture */
 export async function renderPicture(picture) {
-  const image = sharp(Buffer.from(picture.svg()));
+  const svg = Buffer.from(picture.svg());
+  // A smaller picture is drawn from the same vector picture at a lower density, not scaled from pixels.
+  const scale = picture.width ? picture.width / (await sharp(svg).metadata()).width : 1;
+  const image = sharp(svg, { density: 72 * scale });
   if (picture.opaque) image.removeAlpha();
   const png =
     picture.kind === 'style'
