@@ -285,3 +285,20 @@ describe('leaving', () => {
     expect(log).toEqual(['pop', 'ad']);
   });
 });
+
+describe('fit to face', () => {
+  test('the fit becomes the transform the gestures go on from, and waits while fingers move the picture', () => {
+    const { state } = openEditor({ isHair: false, isFemale: true });
+    state.selectStyle(0);
+    const fit = new DOMMatrix().translate(30, -10).rotate(15).scale(0.8);
+    state.fitOverlay(fit);
+    expect(state.overlayMatrix.toString()).toBe(fit.toString());
+    // One finger moves the fitted picture by (5, 7): the move lands on top of the fit.
+    state.overlayGesture.start({ x: 100, y: 100 });
+    const moved = state.overlayGesture.update({ focalPoint: { x: 105, y: 107 }, scale: 1, rotation: 0 });
+    expect(moved.matrix.toString()).toBe(new DOMMatrix().translate(5, 7).multiply(fit).toString());
+    state.fitOverlay(new DOMMatrix());
+    expect(state.overlayGesture.matrix.toString()).toBe(moved.matrix.toString());
+    state.overlayGesture.end();
+  });
+});
