@@ -55,7 +55,7 @@ const PhotoLayer = memo(function PhotoLayer({
       <img
         data-testid="photo"
         data-source={picked ? 'picked' : `model-${modelIndex}`}
-        src={picked ? picked.path : modelPhotoPath(modelIndex)}
+        src={picked ? (picked.displayPath ?? picked.path) : modelPhotoPath(modelIndex)}
         alt=""
         draggable={false}
         style={{ display: 'block', width: '100%', height: '100%', objectFit: picked ? 'cover' : 'contain' }}

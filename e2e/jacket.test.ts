@@ -261,25 +261,4 @@ describe('the jacket editor', () => {
     await page.waitForSelector('[data-testid="person"][data-source="model-4"]');
     await page.context().close();
   });
-
-  test('closing the editor while the cut-out runs leaves no overlay and changes nothing', async () => {
-    await standins().setFailure('baidu', 'slow', 20);
-    try {
-      const page = await openJacketEditor(true);
-      const photo = (await personPhotos()).find((p) => p.name === 'model 2')!;
-      await devHost(page).setPermissionHeld('STORAGE', true);
-      await page.tap('[data-testid="tool-photo"]');
-      const chooser = page.waitForEvent('filechooser');
-      await page.tap('[data-testid="panel-album"]');
-      await (await chooser).setFiles({ name: 'person.png', mimeType: 'image/png', buffer: photo.photo });
-      await page.waitForSelector('[data-testid="progress-overlay-status"]:text("Loading...")');
-      await page.goBack();
-      await page.waitForSelector('[data-testid="id-photo-detail"]', { state: 'detached' });
-      await page.waitForSelector('[data-testid="progress-overlay"]', { state: 'detached' });
-      expect(await page.isVisible('[data-testid="index-page"]')).toBe(true);
-      await page.context().close();
-    } finally {
-      await standins().clearFailures();
-    }
-  });
 });

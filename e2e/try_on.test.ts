@@ -432,6 +432,38 @@ describe('the photo entries', () => {
     await page.context().close();
   });
 
+  test('a large photo is shown from a copy sized for the screen, and saves as the full photo would', async () => {
+    const page = await openEditor('hair-card', true);
+    await devHost(page).setPermissionHeld('STORAGE', true);
+    // Smooth shapes, so the comparison tests the sizes and not how each scaler treats noise.
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="4000" height="3000">
+      <defs><linearGradient id="g"><stop offset="0" stop-color="#2a6"/><stop offset="1" stop-color="#fc3"/></linearGradient></defs>
+      <rect width="4000" height="3000" fill="url(#g)"/><circle cx="2000" cy="1500" r="900" fill="#c33"/>
+      <rect x="1200" y="400" width="300" height="2200" fill="#236"/></svg>`;
+    const photo = await sharp(Buffer.from(svg)).jpeg({ quality: 95 }).toBuffer();
+    await page.tap('[data-testid="tool-photo"]');
+    const chooser = page.waitForEvent('filechooser');
+    await page.tap('[data-testid="panel-album"]');
+    await (await chooser).setFiles({ name: 'large.jpg', mimeType: 'image/jpeg', buffer: photo });
+    await page.waitForSelector('[data-testid="photo"][data-source="picked"]');
+    const shown = await page.$eval('[data-testid="photo"]', (img) =>
+      (img as HTMLImageElement)
+        .decode()
+        .then(() => [(img as HTMLImageElement).naturalWidth, (img as HTMLImageElement).naturalHeight]),
+    );
+    // The copy covers the 375 x 667 screen at twice its size: 1334 high, the width to keep 4 : 3.
+    expect(shown).toEqual([1779, 1334]);
+
+    const area = await rect(page, 'photo-area');
+    const download = page.waitForEvent('download');
+    await page.tap('[data-testid="tool-save"]');
+    const saved = await readFile((await (await download).path())!);
+    const [width, height] = [Math.round(area.width * 2), Math.round(area.height * 2)];
+    const fromFullPhoto = await sharp(photo).resize(width, height, { fit: 'cover' }).png().toBuffer();
+    expect(await meanDifference(saved, fromFullPhoto)).toBeLessThan(3);
+    await page.context().close();
+  });
+
   test("a picked photo's blob is freed when another photo replaces it and when the editor closes", async () => {
     const page = await openEditor('hair-card', true);
     await devHost(page).setPermissionHeld('STORAGE', true);

@@ -37,6 +37,7 @@ const modules = [
   'segmentation',
   'face_request',
   'comic_service',
+  'large_photo_memory',
   'fit_to_face',
 ];
 

@@ -152,6 +152,17 @@ async function readBody(request) {
 // `node standins/server.mjs`: the credentials come from the same variables the app's build reads.
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const env = process.env;
+  const names = [
+    'VITE_TENCENT_SECRET_ID',
+    'VITE_TENCENT_SECRET_KEY',
+    'VITE_BAIDU_CLIENT_ID',
+    'VITE_BAIDU_CLIENT_SECRET',
+  ];
+  const missing = names.filter((name) => !env[name]);
+  if (missing.length > 0) {
+    console.error(`Set ${missing.join(', ')} (or run npm start, which makes them up).`);
+    process.exit(2);
+  }
   const standins = await startStandins({
     port: Number(env.STANDINS_PORT ?? 0),
     credentials: {

@@ -6,8 +6,9 @@ import {
   CameraSource,
   type ImageOptions,
 } from '@capacitor/camera';
+import { displayCopyOfBytes } from './display_copy';
 import type { ImagePicker, ImageSource, PickedFile, PickImageOptions } from './image_picker';
-import { registerPickedFile } from './picked_files';
+import { registerPickedFile, revokeObjectUrls } from './picked_files';
 
 /** The plugin rejects with this message when the user leaves the camera or the album without a picture. */
 const USER_CANCELLED = 'User cancelled photos app';
@@ -18,6 +19,7 @@ export class CapacitorImagePicker implements ImagePicker {
   constructor(
     private readonly getPhoto: GetPhoto = (options) => Camera.getPhoto(options),
     private readonly fetchFile: typeof fetch = (input, init) => fetch(input, init),
+    private readonly displayCopy: typeof displayCopyOfBytes = displayCopyOfBytes,
   ) {}
 
   async pickImage(source: ImageSource, options: PickImageOptions = {}): Promise<PickedFile | null> {
@@ -40,6 +42,10 @@ export class CapacitorImagePicker implements ImagePicker {
     if (!photo.webPath) throw new Error('The camera plugin returned a photo without a web path');
     const response = await this.fetchFile(photo.webPath);
     if (!response.ok) throw new Error(`The picked photo could not be read (HTTP ${response.status})`);
-    return registerPickedFile({ path: photo.webPath, bytes: new Uint8Array(await response.arrayBuffer()) });
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    const displayPath = await this.displayCopy(bytes, `image/${photo.format}`);
+    return displayPath
+      ? registerPickedFile({ path: photo.webPath, bytes, displayPath }, revokeObjectUrls(displayPath))
+      : registerPickedFile({ path: photo.webPath, bytes });
   }
 }

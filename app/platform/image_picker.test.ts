@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { CapacitorImagePicker } from './capacitor_image_picker';
+import { displaySize } from './display_copy';
 import { scaledDownSize } from './image_picker';
 import { notAPictureText } from './picker_notice';
 
@@ -14,6 +15,26 @@ describe('scaledDownSize', () => {
     ['a sliver keeps at least one pixel', [10000, 1], [100, undefined], [100, 1]],
   ] as const)('%s', (_, [width, height], [maxWidth, maxHeight], expected) => {
     const size = scaledDownSize(width, height, maxWidth, maxHeight);
+    expect([size.width, size.height]).toEqual(expected);
+  });
+});
+
+describe('displaySize', () => {
+  const phone = { width: 375, height: 667 };
+  test.each([
+    [
+      'a 50-megapixel landscape photo covers the screen height at twice its size',
+      [8660, 5773],
+      2,
+      [2002, 1334],
+    ],
+    ['a portrait photo covers the screen at twice its size', [6000, 8000], 2, [1001, 1334]],
+    ['a finer screen asks for more pixels', [6000, 8000], 3, [1501, 2001]],
+    ['below the capture ratio the capture decides', [6000, 8000], 1, [1001, 1334]],
+    ['a photo no larger than the need is kept', [700, 1200], 2, [700, 1200]],
+    ['a panorama is kept: its height is already the need', [20000, 1000], 2, [20000, 1000]],
+  ] as const)('%s', (_, [width, height], ratio, expected) => {
+    const size = displaySize(width, height, phone, ratio);
     expect([size.width, size.height]).toEqual(expected);
   });
 });

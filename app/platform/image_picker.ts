@@ -16,6 +16,8 @@ export interface PickedFile {
   /** A path the app can show and read the picture from (an object URL or a web path). */
   readonly path: string;
   readonly bytes: Uint8Array;
+  /** A smaller copy to show it with, when the picture is larger than the screen needs. */
+  readonly displayPath?: string;
 }
 
 export interface ImagePicker {

@@ -1,4 +1,6 @@
 // The image picker in a browser: a hidden file input, with the camera capture hint for the camera source.
+
+import { displayCopyUrl, encodeScaled } from './display_copy';
 import {
   type CameraDevice,
   type ImagePicker,
@@ -36,17 +38,6 @@ function chooseFile(
   });
 }
 
-async function encodeScaled(bitmap: ImageBitmap, width: number, height: number, type: string): Promise<Blob> {
-  const canvas = new OffscreenCanvas(width, height);
-  const context = canvas.getContext('2d')!;
-  context.imageSmoothingQuality = 'high';
-  context.drawImage(bitmap, 0, 0, width, height);
-  // Keep PNG (transparency) as PNG; everything else becomes a JPEG like a camera picture.
-  return type === 'image/png'
-    ? canvas.convertToBlob({ type: 'image/png' })
-    : canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
-}
-
 export class WebImagePicker implements ImagePicker {
   constructor(
     private readonly doc: Document = document,
@@ -67,11 +58,12 @@ export class WebImagePicker implements ImagePicker {
       const size = scaledDownSize(bitmap.width, bitmap.height, options.maxWidth, options.maxHeight);
       const unchanged = size.width === bitmap.width && size.height === bitmap.height;
       const blob = unchanged ? file : await encodeScaled(bitmap, size.width, size.height, file.type);
+      const displayPath = await displayCopyUrl(bitmap, size, file.type);
       const path = URL.createObjectURL(blob);
-      return registerPickedFile(
-        { path, bytes: new Uint8Array(await blob.arrayBuffer()) },
-        revokeObjectUrls(path),
-      );
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      return displayPath
+        ? registerPickedFile({ path, bytes, displayPath }, revokeObjectUrls(path, displayPath))
+        : registerPickedFile({ path, bytes }, revokeObjectUrls(path));
     } finally {
       bitmap.close();
     }
