@@ -30,7 +30,7 @@ const sameColour = (a: Rgb | null, b: Rgb): boolean =>
   a !== null && a.red === b.red && a.green === b.green && a.blue === b.blue;
 
 /** The person viewer's limits: scale between 0.3 and 4, the window within the child grown by 500. */
-export const PERSON_VIEWER_LIMITS = { minScale: 0.3, maxScale: 4, boundaryMargin: 500 } as const;
+const PERSON_VIEWER_LIMITS = { minScale: 0.3, maxScale: 4, boundaryMargin: 500 } as const;
 
 export type CutOut = (photo: Uint8Array, signal: AbortSignal) => Promise<Uint8Array | null>;
 

@@ -8,7 +8,7 @@ export interface Size {
   readonly height: number;
 }
 
-export interface PanZoomLimits {
+interface PanZoomLimits {
   readonly minScale: number;
   readonly maxScale: number;
   /** How far beyond each edge of the child the visible window may go, in child units. */
