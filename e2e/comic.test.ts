@@ -42,7 +42,6 @@ describe('the comic face road', () => {
     expect(await page.$('[data-testid="chooser-sheet"]')).toBeNull();
     await expect.poll(() => interstitials(page)).toBe(2);
     expect(await page.textContent('[data-testid="cartoon-title"]')).toBe('Comic Face');
-    const photo = await page.getAttribute('[data-testid="comic-picture"]', 'src');
     expect(await page.$eval('[data-testid="comic-picture"]', (img) => getComputedStyle(img).objectFit)).toBe(
       'cover',
     );
@@ -51,11 +50,7 @@ describe('the comic face road', () => {
     await shows(page, 'result');
     expect(await overlaySeen(page)).toEqual(['hidden', 'progress', 'hidden']);
     expect(road.requests()).toBe(1);
-    const comic = await bytesAt(page, (await page.getAttribute('[data-testid="comic-picture"]', 'src'))!);
-    const original = await bytesAt(page, photo!);
-    const [drawn, picked] = await Promise.all([sharp(comic).metadata(), sharp(original).metadata()]);
-    expect([drawn.width, drawn.height]).toEqual([picked.width, picked.height]);
-    expect(await meanDifference(comic, original)).toBeGreaterThan(8);
+    const comicUrl = await page.getAttribute('[data-testid="comic-picture"]', 'src');
     const logLines = road.console.filter((line) => line.startsWith('response---'));
     expect(logLines).toHaveLength(1);
     const settings = Object.values(inject('standinCredentials'));
@@ -67,10 +62,18 @@ describe('the comic face road', () => {
     const at = { x: icon.x + icon.width / 2, y: icon.y + icon.height / 2 };
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
     await shows(page, 'photo');
-    expect(await page.getAttribute('[data-testid="comic-picture"]', 'src')).toBe(photo);
+    // The photo's address is read here, not before the reply: the reply may come before any read.
+    const photo = await page.getAttribute('[data-testid="comic-picture"]', 'src');
+    expect(photo).not.toBe(comicUrl);
+    const comic = await bytesAt(page, comicUrl!);
+    const original = await bytesAt(page, photo!);
+    const [drawn, picked] = await Promise.all([sharp(comic).metadata(), sharp(original).metadata()]);
+    expect([drawn.width, drawn.height]).toEqual([picked.width, picked.height]);
+    expect(await meanDifference(comic, original)).toBeGreaterThan(8);
     expect(await page.getAttribute('[data-testid="compare-icon"]', 'opacity')).toBe('0.54');
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await shows(page, 'result');
+    expect(await page.getAttribute('[data-testid="comic-picture"]', 'src')).toBe(comicUrl);
     expect(await page.getAttribute('[data-testid="compare-icon"]', 'opacity')).toBe('1');
 
     // Save: exactly what the boundary shows, at twice its size, without the icon or the frame.

@@ -95,6 +95,15 @@ export const around = (centre: Point, radius: number, degrees: number): Point[] 
   ];
 };
 
+/**
+ * A screenshot of the area once every picture in the page is decoded: a picture drawn afresh (after
+ * Compare, a new style) may still be decoding when its element appears, and would be missing from the shot.
+ */
+export async function screenshotOfArea(page: Page, area: Box): Promise<Buffer> {
+  await page.$$eval('img', (images) => Promise.all(images.map((image) => image.decode().catch(() => {}))));
+  return page.screenshot({ clip: area });
+}
+
 /** Mean absolute difference of two same-sized pictures' RGB channels, 0 to 255; fails on a size mismatch. */
 export async function meanDifference(a: Buffer, b: Buffer): Promise<number> {
   const [first, second] = await Promise.all(

@@ -15,6 +15,7 @@ import {
   meanDifference,
   type Point,
   rect,
+  screenshotOfArea,
 } from './editor_driver';
 import { standinsForFile } from './standins';
 
@@ -55,7 +56,7 @@ const backgroundIs = (page: Page, colour: string) =>
 /** Save: the stored PNG is exactly twice the photo area and matches a screenshot of the area alone. */
 async function expectSaveMatchesScreen(page: Page, happyMoments: number): Promise<Buffer> {
   const area = await rect(page, 'photo-area');
-  const shown = await page.screenshot({ clip: area });
+  const shown = await screenshotOfArea(page, area);
   const download = page.waitForEvent('download');
   await page.tap('[data-testid="tool-save"]');
   const saved = await readFile((await (await download).path())!);

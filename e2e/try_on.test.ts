@@ -14,6 +14,7 @@ import {
   markEditorOpened,
   meanDifference,
   rect,
+  screenshotOfArea,
 } from './editor_driver';
 
 const browser = browserForFile();
@@ -151,7 +152,7 @@ describe('the try-on editor', () => {
     expect(await styleMatrix(page)).toEqual(twisted);
 
     // Save: the event first, then the message and one happy moment; the picture is what the area shows.
-    const shown = await page.screenshot({ clip: area });
+    const shown = await screenshotOfArea(page, area);
     const download = page.waitForEvent('download');
     await page.tap('[data-testid="tool-save"]');
     const saved = await readFile((await (await download).path())!);
@@ -186,7 +187,7 @@ describe('the try-on editor', () => {
     await fingers.lift();
     await expect.poll(() => page.getAttribute('[data-testid="tool-compare-icon"]', 'opacity')).toBe('1');
 
-    const shown = await page.screenshot({ clip: area });
+    const shown = await screenshotOfArea(page, area);
     const download = page.waitForEvent('download');
     await page.tap('[data-testid="tool-save"]');
     const saved = await readFile((await (await download).path())!);
