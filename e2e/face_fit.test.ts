@@ -212,4 +212,20 @@ describe('fit to face in the editor', () => {
     expect(await page.$('[data-testid="face-search"]')).toBeNull();
     await page.context().close();
   });
+
+  test('models that cannot load: no button, the editor goes on, and the failure is recorded once', async () => {
+    const { page, errors } = await openGlassesEditor();
+    await page.context().route('**/face-models/**', (route) => route.fulfill({ status: 404, body: '' }));
+    const photo = await transformedModel(page, { scale: 0.6, degrees: 15, x: 420, y: 380 });
+    await pick(page, photo.png);
+    expect(await searchOutcome(page)).toBe('none');
+    expect(await page.$('[data-testid="fit-to-face"]')).toBeNull();
+    const reports = await crashReports(page).waitFor(1);
+    expect(reports).toMatchObject([{ fatal: false, route: 'zone' }]);
+    // The editor still works: a style goes on the photo.
+    await page.tap('[data-testid="style-tile"][data-index="0"]');
+    await page.waitForSelector('[data-testid="style-picture"]');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
 });

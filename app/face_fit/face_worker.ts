@@ -15,6 +15,9 @@ const MIN_EYE_DISTANCE = 4;
 /** An iris's radius for its eye distance (about 0.09 on people, 0.11 on the model photos). */
 const IRIS_RADIUS = 0.1;
 
+/** The library's names of the models it needs: detector, mesh, iris. */
+const MODELS = ['blazeface', 'facemesh', 'iris'];
+
 const off = { enabled: false };
 const config: Partial<Config> = {
   backend: 'webgl',
@@ -49,6 +52,11 @@ function model(): Promise<Human> {
     const h = new Human(config);
     await h.load();
     await h.tf.ready();
+    // A model that fails to load is only logged by the library (it stays listed, with no weights), and
+    // detecting without it never ends.
+    const loaded = h.models.list().filter((model) => model.size > 0);
+    const missing = MODELS.filter((name) => !loaded.some((model) => model.name === name));
+    if (missing.length > 0) throw new Error(`The face models did not load: ${missing.join(', ')}`);
     return h;
   })();
   return human;
