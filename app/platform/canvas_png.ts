@@ -1,4 +1,6 @@
 // PNG bytes of a canvas element.
+import { base64ToBytes } from './base64';
+
 /**
  * The browser's PNG encoder, called synchronously: the asynchronous toBlob / convertToBlob run the same
  * encoder from the idle-time queue and hand the same bytes out later.
@@ -14,9 +16,5 @@ type WithFromBase64 = typeof Uint8Array & { fromBase64?(text: string): Uint8Arra
 
 function fromBase64(text: string): Uint8Array {
   const decoded = (Uint8Array as WithFromBase64).fromBase64?.(text);
-  if (decoded) return decoded;
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
+  return decoded ?? base64ToBytes(text);
 }
