@@ -38,7 +38,9 @@ export async function run(context) {
   await home.page.goto(context.appUrl);
   await home.page.waitForSelector('[data-testid="index-page"]');
   await home.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done())));
-  const faceAtStartUp = fetched.filter((path) => path.includes('face'));
+  const faceAtStartUp = fetched.filter(
+    (path) => path.includes('face_worker') || path.includes('/face-models/'),
+  );
 
   // The worker, asked as the editor asks it.
   await home.page.evaluate((url) => {
