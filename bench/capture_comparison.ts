@@ -1,19 +1,23 @@
 // Single timed runs of our capture and html-to-image's on the same boundary, for the benchmarks, which
 // interleave them round by round.
 import { toBlob } from 'html-to-image';
-import { encodePng } from '../app/platform/canvas_png';
+import { encodePng, encodePngOffMainThread } from '../app/platform/canvas_png';
 import { renderElementPng } from '../app/platform/capture';
 import { renderToCanvas } from '../app/platform/dom_canvas_renderer';
 
 export interface CaptureComparison {
   /** Wall time of one whole capture (drawing and encoding), ms. */
   ours(): Promise<number>;
+  /** Wall time of the same capture encoded on the page, as before the PNG worker, ms. */
+  oursOnPage(): Promise<number>;
   /** Wall time of html-to-image's toBlob on the same boundary, ms. */
   library(): Promise<number>;
   /** Draws the boundary into the kept canvas and makes it finish the picture. */
   draw(): Promise<void>;
   /** Encodes the kept canvas as the capture does; gives the PNG's size. */
   encode(): Promise<number>;
+  /** Encodes the kept canvas on the page, as before the PNG worker; gives the PNG's size. */
+  encodeOnPage(): Promise<number>;
 }
 
 declare global {
@@ -36,8 +40,14 @@ function boundary(): HTMLElement {
 
 export function installCaptureComparison(): void {
   let canvas: HTMLCanvasElement | undefined;
+  let pageCanvas: HTMLCanvasElement | undefined;
   window.benchCapture = {
     ours: () => timed(() => renderElementPng(boundary())),
+    oursOnPage: () =>
+      timed(async () => {
+        pageCanvas = await renderToCanvas(boundary(), { pixelRatio: 2, strict: false, reuse: pageCanvas });
+        return encodePng(pageCanvas);
+      }),
     // Its fastest settings for this boundary: no web fonts to embed, no cache busting (the default).
     library: () => timed(() => toBlob(boundary(), { pixelRatio: 2, skipFonts: true })),
     async draw() {
@@ -46,6 +56,10 @@ export function installCaptureComparison(): void {
       canvas.getContext('2d')?.getImageData(0, 0, 1, 1);
     },
     async encode() {
+      if (!canvas) throw new Error('draw() first');
+      return (await encodePngOffMainThread(canvas))?.length ?? 0;
+    },
+    async encodeOnPage() {
       if (!canvas) throw new Error('draw() first');
       return encodePng(canvas)?.length ?? 0;
     },

@@ -7,7 +7,9 @@ import { type CSSProperties, memo, useCallback, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { FaceTool } from '../app/face_tool';
+import { encodePng } from '../app/platform/canvas_png';
 import { CaptureBoundary, type CaptureKey, capturePng, createCaptureKey } from '../app/platform/capture';
+import { renderToCanvas } from '../app/platform/dom_canvas_renderer';
 import { WebGallerySaver } from '../app/platform/gallery_saver_web';
 import { TransformGesture } from '../app/platform/transform_gesture';
 import { TransformGestureDetector } from '../app/platform/transform_gesture_detector';
@@ -18,6 +20,8 @@ const key = createCaptureKey('fixture');
 
 interface FixtureApi {
   capture(pixelRatio?: number): Promise<string | null>;
+  /** The boundary drawn once and encoded on the page (the synchronous encoder), as base64. */
+  captureOnPage(): Promise<string | null>;
   /** Gesture updates and taps on the style reported so far. */
   updates: number;
   taps: number;
@@ -245,6 +249,11 @@ async function main(): Promise<void> {
   window.captureFixture = {
     async capture(pixelRatio = 2) {
       const png = await capturePng(key, pixelRatio);
+      return png && base64(png);
+    },
+    async captureOnPage() {
+      const boundary = document.querySelector<HTMLElement>('[data-capture-boundary]')!;
+      const png = encodePng(await renderToCanvas(boundary, { pixelRatio: 2, strict: true }));
       return png && base64(png);
     },
     updates: 0,

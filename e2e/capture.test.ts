@@ -37,8 +37,10 @@ function difference(a: Pixels, b: Pixels): { mean: number; max: number; over32: 
   return { mean: total / samples, max, over32: over32 / samples };
 }
 
-async function openFixture(query = ''): Promise<{ page: Page; cdp: CDPSession }> {
+async function openFixture(query = '', withoutWorkers = false): Promise<{ page: Page; cdp: CDPSession }> {
   const context = await phoneContext(browser());
+  // A WebView that cannot encode off the page.
+  if (withoutWorkers) await context.addInitScript(() => Reflect.deleteProperty(window, 'Worker'));
   const page = await context.newPage();
   await page.goto(`${inject('appUrl')}bench/capture_fixture.html${query}`);
   await page.waitForSelector('body[data-ready="true"]');
@@ -98,6 +100,28 @@ describe('capture of the photo area', () => {
     // one device pixel out of place puts about a fifth of all samples over 32.
     expect(diff.mean).toBeLessThan(2);
     expect(diff.over32).toBeLessThan(0.001);
+  });
+
+  test.each([
+    ['in the PNG worker', false],
+    ['on the page, where there are no workers', true],
+  ])('the capture encoded %s has the bytes of the page encoder', async (_, withoutWorkers) => {
+    const { page, cdp } = await openFixture('', withoutWorkers);
+    await page.getByTestId('tile-0').tap();
+    await page.getByTestId('style-box').waitFor();
+    await touchPath(cdp, [line({ x: 150, y: 300 }, { x: 210, y: 340 }, 4)]);
+    const workers = () =>
+      page.evaluate(
+        () =>
+          performance.getEntriesByType('resource').filter((entry) => /png_worker/.test(entry.name)).length,
+      );
+    const [captured, onPage] = await page.evaluate(async () => [
+      await window.captureFixture.capture(2),
+      await window.captureFixture.captureOnPage(),
+    ]);
+    expect(captured).not.toBeNull();
+    expect(captured).toBe(onPage);
+    expect(await workers()).toBe(withoutWorkers ? 0 : 1);
   });
 
   test('each capture starts from a clean canvas, after one at another size and one that drew pictures', async () => {

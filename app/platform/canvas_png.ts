@@ -1,5 +1,6 @@
 // PNG bytes of a canvas element.
 import { base64ToBytes } from './base64';
+import type { PngReply, PngRequest } from './png_worker';
 
 /**
  * The browser's PNG encoder, called synchronously: the asynchronous toBlob / convertToBlob run the same
@@ -17,4 +18,57 @@ type WithFromBase64 = typeof Uint8Array & { fromBase64?(text: string): Uint8Arra
 function fromBase64(text: string): Uint8Array {
   const decoded = (Uint8Array as WithFromBase64).fromBase64?.(text);
   return decoded ?? base64ToBytes(text);
+}
+
+let worker: Worker | null = null;
+/** Set once the worker could not start or failed: later pictures are encoded on the page. */
+let workerFailed = !(typeof Worker === 'function' && typeof OffscreenCanvas === 'function');
+let nextId = 0;
+const waiting = new Map<number, (reply: PngReply) => void>();
+
+function startWorker(): Worker {
+  const started = new Worker(new URL('./png_worker.ts', import.meta.url), { type: 'module' });
+  started.addEventListener('message', (event: MessageEvent<PngReply>) => {
+    const answer = waiting.get(event.data.id);
+    waiting.delete(event.data.id);
+    answer?.(event.data);
+  });
+  // The script did not load, or the worker died: every waiting picture is encoded on the page instead.
+  started.addEventListener('error', (event) => {
+    event.preventDefault();
+    workerFailed = true;
+    started.terminate();
+    worker = null;
+    for (const [id, answer] of waiting)
+      answer({ id, error: event.message || 'the PNG worker did not start' });
+    waiting.clear();
+  });
+  return started;
+}
+
+async function encodeInWorker(canvas: HTMLCanvasElement): Promise<Uint8Array | null> {
+  // A copy of the canvas as it is now, so the canvas may be drawn into again while the worker encodes.
+  const picture = await createImageBitmap(canvas);
+  worker ??= startWorker();
+  const id = nextId++;
+  const reply = await new Promise<PngReply>((resolve) => {
+    waiting.set(id, resolve);
+    worker!.postMessage({ id, picture } satisfies PngRequest, [picture]);
+  });
+  if ('error' in reply) throw new Error(reply.error);
+  return reply.png ? new Uint8Array(reply.png) : null;
+}
+
+/**
+ * The same bytes as encodePng, encoded in a worker where the browser can (OffscreenCanvas), which keeps
+ * the encoding's 15 ms and more off the main thread; on the page where it cannot, or if the worker fails.
+ */
+export async function encodePngOffMainThread(canvas: HTMLCanvasElement): Promise<Uint8Array | null> {
+  if (workerFailed) return encodePng(canvas);
+  try {
+    return await encodeInWorker(canvas);
+  } catch {
+    workerFailed = true;
+    return encodePng(canvas);
+  }
 }

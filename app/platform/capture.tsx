@@ -2,7 +2,7 @@
 // sub-tree, in its own logical size times the pixel ratio, to PNG bytes.
 import type { HTMLAttributes } from 'react';
 import { useCallback } from 'react';
-import { encodePng } from './canvas_png';
+import { encodePngOffMainThread } from './canvas_png';
 import { renderToCanvas } from './dom_canvas_renderer';
 
 /** The identity of one capture boundary; a screen makes one and keeps it for its lifetime. */
@@ -62,7 +62,7 @@ export async function renderElementPng(element: HTMLElement, pixelRatio = 2): Pr
   const canvas = await renderToCanvas(element, { pixelRatio, strict: import.meta.env.DEV, reuse });
   try {
     if (canvas.width === 0 || canvas.height === 0) return null;
-    return encodePng(canvas);
+    return await encodePngOffMainThread(canvas);
   } finally {
     spareCanvas = canvas;
   }

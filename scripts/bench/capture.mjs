@@ -74,14 +74,20 @@ async function measure(context, throttling) {
       context.rounds,
       {
         ours: () => page.evaluate(() => window.benchCapture.ours()),
+        onPage: () => page.evaluate(() => window.benchCapture.oursOnPage()),
         library: () => page.evaluate(() => window.benchCapture.library()),
       },
       log,
     );
-    const parts = { drawing: [], encoding: [] };
+    const parts = { drawing: [], encoding: [], onPage: [] };
     for (let round = 0; round < context.rounds; round++) {
       parts.drawing.push([await mainThreadOf(page, cdp, () => window.benchCapture.draw())]);
-      parts.encoding.push([await mainThreadOf(page, cdp, () => window.benchCapture.encode())]);
+      const encoders = [
+        ['encoding', () => window.benchCapture.encode()],
+        ['onPage', () => window.benchCapture.encodeOnPage()],
+      ];
+      if (round % 2) encoders.reverse();
+      for (const [name, call] of encoders) parts[name].push([await mainThreadOf(page, cdp, call)]);
     }
     const saves = await saveTimes(page, cdp);
     return { wall, parts, saves };
@@ -95,19 +101,21 @@ export async function run(context) {
   for (const throttling of context.throttlings) {
     const { wall, parts, saves } = await measure(context, throttling);
     const faster = ratioOverRounds(wall.library, wall.ours);
+    const fasterBefore = ratioOverRounds(wall.library, wall.onPage);
     const encoding = roundMedians(parts.encoding);
     const encodingMedian = median(encoding);
     rows.push(
       {
         figure: `capture, main-thread time, ${throttling}x`,
         value: `drawing ${spreadText(roundMedians(parts.drawing), ' ms')} + encoding ${spreadText(encoding, ' ms')}`,
+        reference: `encoding on the page (before the PNG worker) ${spreadText(roundMedians(parts.onPage), ' ms')}`,
         goal: 'drawing + at most 3 ms',
         met: encodingMedian <= 3,
       },
       {
         figure: `capture, wall time vs html-to-image, interleaved, ${throttling}x`,
         value: `ours ${spreadText(roundMedians(wall.ours), ' ms')}`,
-        reference: `html-to-image ${spreadText(roundMedians(wall.library), ' ms')}`,
+        reference: `html-to-image ${spreadText(roundMedians(wall.library), ' ms')}; encoded on the page ${spreadText(roundMedians(wall.onPage), ' ms')}, ${fasterBefore.median.toFixed(2)}x faster`,
         ratio: `${faster.text} faster`,
         goal: 'at least 2.2x faster',
         met: faster.median >= 2.2,
