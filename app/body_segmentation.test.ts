@@ -4,12 +4,8 @@ import { modelSvg } from '../scripts/pictures/models.mjs';
 import { randomCredentials } from '../standins/credentials.mjs';
 import { readMultipartForm } from '../standins/multipart.mjs';
 import { type Standins, startStandins } from '../standins/server.mjs';
-import {
-  BodySegmentationError,
-  base64Of,
-  bodySegmentation,
-  type SegmentationEnvironment,
-} from './body_segmentation';
+import { BodySegmentationError, bodySegmentation, type SegmentationEnvironment } from './body_segmentation';
+import { bytesToBase64 } from './platform/base64';
 import { FetchHttpClient } from './platform/http/fetch_http_client';
 import {
   type HttpClient,
@@ -181,7 +177,7 @@ describe('cut-out', { timeout: 60_000 }, () => {
     let picked: Uint8Array | undefined;
     for (let width = 120; !picked; width++) {
       const candidate = await personPhoto(width);
-      const text = base64Of(candidate);
+      const text = bytesToBase64(candidate);
       if (text.includes('+') && text.includes('/') && text.endsWith('=')) picked = candidate;
     }
     const app = world();

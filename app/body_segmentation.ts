@@ -2,6 +2,7 @@
 // cut-out of the person in a photo, requested by the jacket editor.
 import { baiduAccessToken, setBaiduAccessToken } from './common';
 import { S } from './generated/l10n';
+import { base64ToBytes, bytesToBase64 } from './platform/base64';
 import { type BaiduSettings, cloudSettings } from './platform/http/cloud_settings';
 import {
   CLOUD_TIMEOUT_MS,
@@ -12,6 +13,7 @@ import {
 } from './platform/http/http_client';
 import { multipartForm } from './platform/http/multipart_form';
 import { type ProgressOverlay, progressOverlay } from './platform/progress_overlay';
+import { ABORTED, untilAborted } from './platform/until_aborted';
 
 /** What the client reaches; tests pass fakes. */
 export interface SegmentationEnvironment {
@@ -37,7 +39,6 @@ const BODY_SEG_PATH = '/rest/2.0/image-classify/v1/body_seg?access_token=';
 const TOKEN_REFUSED = new Set([110, 111]);
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-const ABORTED = Symbol('aborted');
 
 /** The token fetch and the cut-out over one environment; the app uses the installed one below. */
 export function bodySegmentation(environment: SegmentationEnvironment) {
@@ -149,7 +150,7 @@ export function bodySegmentation(environment: SegmentationEnvironment) {
     const ownsOverlay = () => Math.max(...running) === request;
     environment.overlay.show(texts.loading);
     try {
-      const result = await untilAborted(segment(settings, base64Of(photo)), signal);
+      const result = await untilAborted(segment(settings, bytesToBase64(photo)), signal);
       if (ownsOverlay()) environment.overlay.dismiss();
       return result === ABORTED ? null : result;
     } catch (error) {
@@ -182,40 +183,11 @@ function decodeCutOut(foreground: unknown): Uint8Array {
     throw new BodySegmentationError('The body-segmentation reply has no foreground');
   }
   if (!BASE64.test(foreground)) throw new BodySegmentationError('The foreground is not Base64');
-  const text = atob(foreground);
-  const bytes = Uint8Array.from(text, (char) => char.charCodeAt(0));
+  const bytes = base64ToBytes(foreground);
   if (!PNG_SIGNATURE.every((byte, i) => bytes[i] === byte)) {
     throw new BodySegmentationError('The foreground is not a PNG picture');
   }
   return bytes;
-}
-
-/** Standard Base64 with "=" padding and no line breaks. */
-export function base64Of(bytes: Uint8Array): string {
-  let text = '';
-  // In slices, so a large photo does not pass the argument limit of fromCharCode.
-  for (let at = 0; at < bytes.length; at += 0x8000) {
-    text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
-  }
-  return btoa(text);
-}
-
-/** The work's result, or ABORTED as soon as the signal aborts (the work itself runs on, unheeded). */
-function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T | typeof ABORTED> {
-  return new Promise((resolve, reject) => {
-    const onAbort = () => resolve(ABORTED);
-    signal.addEventListener('abort', onAbort, { once: true });
-    work.then(
-      (value) => {
-        signal.removeEventListener('abort', onAbort);
-        resolve(value);
-      },
-      (error: unknown) => {
-        signal.removeEventListener('abort', onAbort);
-        reject(error);
-      },
-    );
-  });
 }
 
 const installed = bodySegmentation({

@@ -2,7 +2,6 @@
 // the photo until the comic picture arrives, then the picture; Compare, Again and Save.
 import { GitCompare } from 'lucide-react';
 import { type CSSProperties, type ReactNode, useEffect } from 'react';
-import { base64ToBytes } from './bridge/base64';
 import { iconPath } from './catalogue';
 import { ComicChooserScreen } from './comic_chooser_screen';
 import { useStateObject } from './common/use_state_object';
@@ -11,6 +10,7 @@ import type { RequestParams } from './face_cartoon_request';
 import { FaceTool } from './face_tool';
 import { S } from './generated/l10n';
 import { acquirePhoto } from './photo_acquisition';
+import { base64ToBytes } from './platform/base64';
 import { CaptureBoundary, type CaptureKey, createCaptureKey } from './platform/capture';
 import type { ImageSource, PickedFile } from './platform/image_picker';
 import { useLocale } from './platform/localizations';

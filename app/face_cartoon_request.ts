@@ -1,6 +1,6 @@
 // The signed form request of the face-cartoon action (the service's HMAC-SHA1 signature method) and
 // the reading of its reply. Pure apart from WebCrypto; the clock and the nonce come in as values.
-import { bytesToBase64 } from './bridge/base64';
+import { bytesToBase64 } from './platform/base64';
 
 /** What the request needs of the service settings; the key only signs and is never sent. */
 export interface FaceCartoonCredentials {

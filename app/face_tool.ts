@@ -15,6 +15,7 @@ import { cloudSettings } from './platform/http/cloud_settings';
 import { CLOUD_TIMEOUT_MS, type HttpClient, httpClients, serviceUrl } from './platform/http/http_client';
 import { pickedFiles } from './platform/picked_files';
 import { type ProgressOverlay, progressOverlay } from './platform/progress_overlay';
+import { ABORTED, untilAborted } from './platform/until_aborted';
 
 /** What savePhoto reaches; tests pass fakes. */
 export interface FaceToolEnvironment {
@@ -157,25 +158,4 @@ export class FaceTool {
     this.environment.progressOverlay().showSuccess(this.environment.savedText());
     onSaved();
   }
-}
-
-const ABORTED = Symbol('aborted');
-
-/** The reply, or ABORTED as soon as `signal` aborts; an abandoned request's failure is then dropped. */
-function untilAborted<T>(work: Promise<T>, signal: AbortSignal | undefined): Promise<T | typeof ABORTED> {
-  if (!signal) return work;
-  return new Promise((resolve, reject) => {
-    const onAbort = () => resolve(ABORTED);
-    signal.addEventListener('abort', onAbort, { once: true });
-    work.then(
-      (value) => {
-        signal.removeEventListener('abort', onAbort);
-        resolve(value);
-      },
-      (error) => {
-        signal.removeEventListener('abort', onAbort);
-        reject(error);
-      },
-    );
-  });
 }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { base64ToBytes, bytesToBase64 } from './base64';
+import { base64ToBytes, bytesToBase64 } from '../platform/base64';
 import {
   createCapacitorMessenger,
   type HostBridgePlugin,

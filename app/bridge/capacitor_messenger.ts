@@ -1,7 +1,7 @@
 // The transport to the real host: a Capacitor plugin that carries each message as Base64 text.
 // docs/host_protocol.md is the contract the native side implements.
 import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
-import { base64ToBytes, bytesToBase64 } from './base64';
+import { base64ToBytes, bytesToBase64 } from '../platform/base64';
 import type { BinaryMessenger } from './binary_messenger';
 import { BridgeError } from './bridge_error';
 import { type HandlerErrorReporter, MessageHandlers, reportAsUncaught } from './message_handlers';

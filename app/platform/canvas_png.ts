@@ -1,4 +1,5 @@
 // PNG bytes of a canvas element.
+import { base64ToBytes } from './base64';
 import type { PngReply, PngRequest } from './png_worker';
 
 /**
@@ -16,11 +17,7 @@ type WithFromBase64 = typeof Uint8Array & { fromBase64?(text: string): Uint8Arra
 
 function fromBase64(text: string): Uint8Array {
   const decoded = (Uint8Array as WithFromBase64).fromBase64?.(text);
-  if (decoded) return decoded;
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
+  return decoded ?? base64ToBytes(text);
 }
 
 let worker: Worker | null = null;

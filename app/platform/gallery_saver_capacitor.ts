@@ -1,20 +1,15 @@
 // The phone's gallery through the Media plugin. Android stores pictures in an album folder, which is
 // created on first use.
 import type { MediaPlugin } from '@capacitor-community/media';
+import { bytesToBase64 } from './base64';
 import type { GallerySaveOptions, GallerySaver } from './gallery_saver';
 
 export const ALBUM_NAME = 'Lumora';
 
 type MediaCalls = Pick<MediaPlugin, 'getAlbums' | 'createAlbum' | 'savePhoto'>;
 
-/** Base64 without building one huge argument list (pictures are megabytes). */
 export function pngDataUrl(png: Uint8Array): string {
-  const chunk = 0x8000;
-  let binary = '';
-  for (let start = 0; start < png.length; start += chunk) {
-    binary += String.fromCharCode(...png.subarray(start, start + chunk));
-  }
-  return `data:image/png;base64,${btoa(binary)}`;
+  return `data:image/png;base64,${bytesToBase64(png)}`;
 }
 
 export class CapacitorGallerySaver implements GallerySaver {

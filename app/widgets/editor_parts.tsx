@@ -1,6 +1,6 @@
 // The pieces both photo editors draw alike: the screen's frame, the title bar, the tool row and the photo
 // panel.
-import { ArrowLeft, Camera, GitCompare, Images, type LucideIcon, Save, Trash2 } from 'lucide-react';
+import { Camera, GitCompare, Images, type LucideIcon, Save, Trash2 } from 'lucide-react';
 import { type ButtonHTMLAttributes, type CSSProperties, memo, type ReactNode } from 'react';
 import { modelPhotoPath } from '../catalogue';
 import { useStateObject } from '../common/use_state_object';
@@ -12,9 +12,9 @@ import type { Route } from '../platform/navigator';
 import { useBackAction, useRoute } from '../platform/route_context';
 import { h, r, sp, useScreenFactors, w } from '../platform/screen_scaling';
 import { buttonReset } from './button_reset';
+import { titleBar } from './title_bar';
 
 const GREY = '#9E9E9E';
-const TITLE_BAR_HEIGHT = 56;
 
 /**
  * An editor's state, made once for its route and told of a new language; the system back action closes
@@ -107,46 +107,7 @@ const bodyStyle: CSSProperties = {
 /** The title bar: a black back button at the left and the title centred. */
 const TitleBar = memo(function TitleBar({ title, onBack }: { title: string; onBack: () => void }) {
   useScreenFactors();
-  return (
-    <div
-      style={{
-        position: 'relative',
-        flex: 'none',
-        height: TITLE_BAR_HEIGHT,
-        display: 'flex',
-        alignItems: 'center',
-        background: 'white',
-        boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
-        zIndex: 1,
-      }}
-    >
-      <button
-        type="button"
-        aria-label="Back"
-        data-testid="back-button"
-        onClick={onBack}
-        style={{ ...plainButton, width: TITLE_BAR_HEIGHT, height: TITLE_BAR_HEIGHT, zIndex: 1 }}
-      >
-        <ArrowLeft size={24} color="black" />
-      </button>
-      <div
-        data-testid="detail-title"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: 'black',
-          fontSize: sp(15),
-          fontWeight: 'bold',
-          pointerEvents: 'none',
-        }}
-      >
-        {title}
-      </div>
-    </div>
-  );
+  return titleBar(onBack, 'white', { text: title, testId: 'detail-title', fontSize: 15 });
 });
 
 interface ToolRowProps {

@@ -1,4 +1,4 @@
-// The title bar of the comic face pages: a black back button at the left and an optional centred title.
+// The screens' title bar: a black back button at the left and an optional centred title.
 import { ArrowLeft } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { sp } from '../platform/screen_scaling';
@@ -10,7 +10,7 @@ export const TITLE_BAR_HEIGHT = 56;
 export function titleBar(
   onBack: () => void,
   background: string,
-  title?: { readonly text: string; readonly testId: string },
+  title?: { readonly text: string; readonly testId: string; readonly fontSize?: number },
 ): ReactNode {
   return (
     <div
@@ -52,7 +52,7 @@ export function titleBar(
             alignItems: 'center',
             justifyContent: 'center',
             color: 'black',
-            fontSize: sp(16),
+            fontSize: sp(title.fontSize ?? 16),
             fontWeight: 'bold',
             pointerEvents: 'none',
           }}
