@@ -7,6 +7,8 @@ import { memo, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 export const TILE_GAP = 5;
 /** Tiles built beyond each edge of the view. */
 const MARGIN_TILES = 2;
+/** The built range starts and ends on a multiple of this many tiles. */
+const BLOCK_TILES = 4;
 
 /** The tiles [first, end) that overlap the view scrolled to `scrollLeft`, widened by `margin` tiles. */
 export function visibleTiles(
@@ -69,7 +71,12 @@ function useTileWindow(
     const element = scroller.current;
     if (!element) return;
     const scrollLeft = Math.max(0, element.scrollLeft - inset);
-    const next = visibleTiles(scrollLeft, element.clientWidth, tileWidth, count, MARGIN_TILES, gap);
+    const view = visibleTiles(scrollLeft, element.clientWidth, tileWidth, count, MARGIN_TILES, gap);
+    // Widened to whole blocks of tiles, so a swipe redraws once per block rather than once per tile.
+    const next = {
+      first: Math.floor(view.first / BLOCK_TILES) * BLOCK_TILES,
+      end: Math.min(count, Math.ceil(view.end / BLOCK_TILES) * BLOCK_TILES),
+    };
     setRange((shown) => (shown.first === next.first && shown.end === next.end ? shown : next));
   };
 
