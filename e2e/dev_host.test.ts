@@ -72,7 +72,7 @@ describe('at phone size', () => {
     await page.getByRole('button', { name: 'Allow' }).tap();
     await page.waitForFunction(() => window.grantsSeen === 1);
     expect(await devHost(page).calls('VexPermissionUtils.hasPermission')).toHaveLength(1);
-    await page.screenshot({ path: '/tmp/dev_host_phone_open.png' });
+    await page.screenshot({ path: 'test-results/dev_host_phone_open.png' });
     await page.context().close();
   });
 
@@ -92,7 +92,7 @@ describe('at phone size', () => {
     });
     // Only points inside the 44 x 10 tab at the top centre (with a pixel of rounding) may belong to the console.
     expect(covered.filter(([x, y]) => y >= 10 || Math.abs(x - 187.5) > 23)).toEqual([]);
-    await page.screenshot({ path: '/tmp/dev_host_phone_closed.png' });
+    await page.screenshot({ path: 'test-results/dev_host_phone_closed.png' });
     await page.context().close();
   });
 

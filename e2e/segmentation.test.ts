@@ -108,7 +108,7 @@ describe('the cut-out', () => {
     expect([alpha[0], alpha[Math.floor(person.height * 0.9) * person.width + person.width / 2]]).toEqual([
       0, 255,
     ]);
-    await page.screenshot({ path: '/tmp/segmentation_cutout.png' });
+    await page.screenshot({ path: 'test-results/segmentation_cutout.png' });
     await page.context().close();
   });
 });
@@ -149,7 +149,7 @@ describe('every failure mode of the console panel ends with the overlay gone, th
       await pickPerson(page);
       const failure = await page.waitForSelector('[data-testid="progress-overlay"][data-kind="failure"]');
       expect(await failure.textContent()).toBe(FAILED);
-      if (mode === 'http500') await page.screenshot({ path: '/tmp/segmentation_failure.png' });
+      if (mode === 'http500') await page.screenshot({ path: 'test-results/segmentation_failure.png' });
       await overlayGone(page);
       // The person stays as it was, and the editor answers the next tap.
       expect(await page.getAttribute('[data-testid="person"]', 'data-source')).toBe('model-1');
