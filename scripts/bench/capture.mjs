@@ -1,5 +1,6 @@
 // Capture of the try-on editor's photo area after a pinch: main-thread time of the drawing and of the
-// encoding, each timed on its own; wall time against html-to-image, interleaved; Save tap to PNG bytes.
+// encoding, each timed on its own; wall time against html-to-image, interleaved; the first capture of a
+// freshly opened editor; Save tap to PNG bytes.
 import {
   centre,
   interleave,
@@ -64,6 +65,24 @@ async function saveTimes(page, cdp) {
   return times;
 }
 
+/** One capture as the first of a freshly opened editor, in a page of its own. */
+async function firstCapture(context, throttling, call) {
+  const opened = await openEditor(context, throttling);
+  try {
+    return await opened.page.evaluate(call);
+  } finally {
+    await opened.close();
+  }
+}
+
+/** The first capture of an editor, ours and encoded on the page taking turns (an editor opening each). */
+function firstCaptures(context, throttling) {
+  return interleave(Math.min(context.rounds, 5), {
+    ours: () => firstCapture(context, throttling, () => window.benchCapture.ours()),
+    onPage: () => firstCapture(context, throttling, () => window.benchCapture.oursOnPage()),
+  });
+}
+
 async function measure(context, throttling) {
   const opened = await openPinchedEditor(context);
   const { page, cdp } = opened;
@@ -110,6 +129,7 @@ export async function run(context) {
   const rows = [];
   for (const throttling of context.throttlings) {
     const { wall, parts, encoderWall, saves } = await measure(context, throttling);
+    const first = await firstCaptures(context, throttling);
     const faster = ratioOverRounds(wall.library, wall.ours);
     const fasterBefore = ratioOverRounds(wall.library, wall.onPage);
     const fasterAtBest = ratioOverRounds(wall.library, wall.browserOnly);
@@ -145,6 +165,12 @@ export async function run(context) {
         ratio: sinceBefore.text,
         goal: 'at most 1x (no slower than before)',
         met: sinceBefore.median <= 1,
+      },
+      {
+        figure: `first capture after the editor opens, ${throttling}x`,
+        value: `ours ${spreadText(roundMedians(first.ours), ' ms')}`,
+        reference: `encoded on the page ${spreadText(roundMedians(first.onPage), ' ms')}`,
+        ratio: ratioOverRounds(first.ours, first.onPage).text,
       },
       {
         figure: `Save tap to PNG bytes at the gallery saver, ${throttling}x`,
