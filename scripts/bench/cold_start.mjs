@@ -53,9 +53,13 @@ async function snapshot(context, frameworkScripts) {
       Promise.all([...document.images].map((img) => img.decode().catch(() => {}))),
     );
     return await opened.page.evaluate(
-      ([selector, scripts]) => {
+      ([selector, scripts, sheets]) => {
         const copy = document.documentElement.cloneNode(true);
         for (const script of copy.querySelectorAll('script, link[rel="modulepreload"]')) script.remove();
+        // The style sheets of the screens fetched after the first frame are not the home screen's.
+        for (const link of copy.querySelectorAll('link[rel="stylesheet"]')) {
+          if (!sheets.includes(new URL(link.href, location.href).pathname)) link.remove();
+        }
         const html = `<!doctype html>${copy.outerHTML}`;
         // [tag, attributes, style (React's property names), children]; text nodes as strings.
         const styleName = (name) =>
@@ -91,11 +95,17 @@ async function snapshot(context, frameworkScripts) {
           pictures: document.querySelector(selector).querySelectorAll('img').length,
         };
       },
-      [HOME, frameworkScripts],
+      [HOME, frameworkScripts, homeSheets(context)],
     );
   } finally {
     await opened.close();
   }
+}
+
+/** The style sheets the app's page links. */
+function homeSheets(context) {
+  const html = readFileSync(join(context.appDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<link rel="stylesheet"[^>]*href="([^"]+)"/g)].map(([, href]) => href);
 }
 
 /**
