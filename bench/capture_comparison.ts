@@ -12,11 +12,17 @@ export interface CaptureComparison {
   oursOnPage(): Promise<number>;
   /** Wall time of html-to-image's toBlob on the same boundary, ms. */
   library(): Promise<number>;
+  /**
+   * Wall time of the browser's own share of a capture encoded on the page: rasterising the drawing and
+   * encoding it, ms. Our style reads and placing run first, untimed: the canvas records the drawing calls
+   * and rasterises them when the encoder reads it.
+   */
+  browserOnly(): Promise<number>;
   /** Draws the boundary into the kept canvas and makes it finish the picture. */
   draw(): Promise<void>;
-  /** Encodes the kept canvas as the capture does; gives the PNG's size. */
+  /** Encodes the kept canvas as the capture does; gives the wall time, ms. */
   encode(): Promise<number>;
-  /** Encodes the kept canvas on the page, as before the PNG worker; gives the PNG's size. */
+  /** Encodes the kept canvas on the page, as before the PNG worker; gives the wall time, ms. */
   encodeOnPage(): Promise<number>;
 }
 
@@ -41,6 +47,7 @@ function boundary(): HTMLElement {
 export function installCaptureComparison(): void {
   let canvas: HTMLCanvasElement | undefined;
   let pageCanvas: HTMLCanvasElement | undefined;
+  let browserCanvas: HTMLCanvasElement | undefined;
   window.benchCapture = {
     ours: () => timed(() => renderElementPng(boundary())),
     oursOnPage: () =>
@@ -50,6 +57,15 @@ export function installCaptureComparison(): void {
       }),
     // Its fastest settings for this boundary: no web fonts to embed, no cache busting (the default).
     library: () => timed(() => toBlob(boundary(), { pixelRatio: 2, skipFonts: true })),
+    async browserOnly() {
+      browserCanvas = await renderToCanvas(boundary(), {
+        pixelRatio: 2,
+        strict: false,
+        reuse: browserCanvas,
+      });
+      const drawn = browserCanvas;
+      return timed(async () => encodePng(drawn));
+    },
     async draw() {
       canvas = await renderToCanvas(boundary(), { pixelRatio: 2, strict: false, reuse: canvas });
       // A 2D canvas only records drawing calls; reading one pixel back makes it finish the picture.
@@ -57,11 +73,13 @@ export function installCaptureComparison(): void {
     },
     async encode() {
       if (!canvas) throw new Error('draw() first');
-      return (await encodePngOffMainThread(canvas))?.length ?? 0;
+      const drawn = canvas;
+      return timed(() => encodePngOffMainThread(drawn));
     },
     async encodeOnPage() {
       if (!canvas) throw new Error('draw() first');
-      return encodePng(canvas)?.length ?? 0;
+      const drawn = canvas;
+      return timed(async () => encodePng(drawn));
     },
   };
 }

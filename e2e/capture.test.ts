@@ -103,18 +103,18 @@ describe('capture of the photo area', () => {
   });
 
   test.each([
-    ['in the PNG worker', false],
+    ['in the PNG worker (started before the first capture)', false],
     ['on the page, where there are no workers', true],
   ])('the capture encoded %s has the bytes of the page encoder', async (_, withoutWorkers) => {
     const { page, cdp } = await openFixture('', withoutWorkers);
+    const loaded = () =>
+      performance.getEntriesByType('resource').filter((entry) => /png_worker/.test(entry.name)).length;
+    const workers = () => page.evaluate(loaded);
+    // The boundary on show is enough to load the worker, so the first Save does not wait for it.
+    if (!withoutWorkers) await page.waitForFunction(loaded);
     await page.getByTestId('tile-0').tap();
     await page.getByTestId('style-box').waitFor();
     await touchPath(cdp, [line({ x: 150, y: 300 }, { x: 210, y: 340 }, 4)]);
-    const workers = () =>
-      page.evaluate(
-        () =>
-          performance.getEntriesByType('resource').filter((entry) => /png_worker/.test(entry.name)).length,
-      );
     const [captured, onPage] = await page.evaluate(async () => [
       await window.captureFixture.capture(2),
       await window.captureFixture.captureOnPage(),

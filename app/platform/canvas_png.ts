@@ -46,6 +46,14 @@ function startWorker(): Worker {
   return started;
 }
 
+/**
+ * Starts the PNG worker ahead of the first picture, where it can run: starting one (loading and running its
+ * script) takes about 25 ms at 1x, which would otherwise land on the first Save.
+ */
+export function preparePngWorker(): void {
+  if (!workerFailed) worker ??= startWorker();
+}
+
 async function encodeInWorker(canvas: HTMLCanvasElement): Promise<Uint8Array | null> {
   // A copy of the canvas as it is now, so the canvas may be drawn into again while the worker encodes.
   const picture = await createImageBitmap(canvas);

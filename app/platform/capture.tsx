@@ -2,7 +2,7 @@
 // sub-tree, in its own logical size times the pixel ratio, to PNG bytes.
 import type { HTMLAttributes } from 'react';
 import { useCallback } from 'react';
-import { encodePngOffMainThread } from './canvas_png';
+import { encodePngOffMainThread, preparePngWorker } from './canvas_png';
 import { renderToCanvas } from './dom_canvas_renderer';
 
 /** The identity of one capture boundary; a screen makes one and keeps it for its lifetime. */
@@ -29,6 +29,8 @@ export function CaptureBoundary({ captureKey, children, ...rest }: CaptureBounda
     (element: HTMLDivElement | null) => {
       if (!element) return;
       mounted.set(captureKey, element);
+      // A screen that can be saved is on show: have the encoder ready before its first Save.
+      preparePngWorker();
       return () => {
         if (mounted.get(captureKey) === element) mounted.delete(captureKey);
       };

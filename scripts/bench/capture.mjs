@@ -1,5 +1,6 @@
 // Capture of the try-on editor's photo area after a pinch: main-thread time of the drawing and of the
-// encoding, each timed on its own; wall time against html-to-image, interleaved; Save tap to PNG bytes.
+// encoding, each timed on its own; wall time against html-to-image, interleaved; the first capture of a
+// freshly opened editor; Save tap to PNG bytes.
 import {
   centre,
   interleave,
@@ -34,11 +35,14 @@ async function openPinchedEditor(context) {
   return opened;
 }
 
-/** Main-thread time of one page call, less that of a call doing nothing, measured just before it. */
+/**
+ * Main-thread time of one page call, less that of a call doing nothing, measured just before it; and what
+ * the call gave.
+ */
 async function mainThreadOf(page, cdp, call) {
   const empty = await mainThreadDuring(cdp, () => page.evaluate(() => Promise.resolve(0)));
-  const { time } = await mainThreadDuring(cdp, () => page.evaluate(call));
-  return time - empty.time;
+  const { time, value } = await mainThreadDuring(cdp, () => page.evaluate(call));
+  return { time: time - empty.time, value };
 }
 
 async function saveTimes(page, cdp) {
@@ -61,6 +65,24 @@ async function saveTimes(page, cdp) {
   return times;
 }
 
+/** One capture as the first of a freshly opened editor, in a page of its own. */
+async function firstCapture(context, throttling, call) {
+  const opened = await openEditor(context, throttling);
+  try {
+    return await opened.page.evaluate(call);
+  } finally {
+    await opened.close();
+  }
+}
+
+/** The first capture of an editor, ours and encoded on the page taking turns (an editor opening each). */
+function firstCaptures(context, throttling) {
+  return interleave(Math.min(context.rounds, 5), {
+    ours: () => firstCapture(context, throttling, () => window.benchCapture.ours()),
+    onPage: () => firstCapture(context, throttling, () => window.benchCapture.oursOnPage()),
+  });
+}
+
 async function measure(context, throttling) {
   const opened = await openPinchedEditor(context);
   const { page, cdp } = opened;
@@ -76,21 +98,28 @@ async function measure(context, throttling) {
         ours: () => page.evaluate(() => window.benchCapture.ours()),
         onPage: () => page.evaluate(() => window.benchCapture.oursOnPage()),
         library: () => page.evaluate(() => window.benchCapture.library()),
+        browserOnly: () => page.evaluate(() => window.benchCapture.browserOnly()),
       },
       log,
     );
+    // Main-thread time of each step; the encoders' wall time too (the encoder alone, on a finished picture).
     const parts = { drawing: [], encoding: [], onPage: [] };
+    const encoderWall = { encoding: [], onPage: [] };
     for (let round = 0; round < context.rounds; round++) {
-      parts.drawing.push([await mainThreadOf(page, cdp, () => window.benchCapture.draw())]);
+      parts.drawing.push([(await mainThreadOf(page, cdp, () => window.benchCapture.draw())).time]);
       const encoders = [
         ['encoding', () => window.benchCapture.encode()],
         ['onPage', () => window.benchCapture.encodeOnPage()],
       ];
       if (round % 2) encoders.reverse();
-      for (const [name, call] of encoders) parts[name].push([await mainThreadOf(page, cdp, call)]);
+      for (const [name, call] of encoders) {
+        const { time, value } = await mainThreadOf(page, cdp, call);
+        parts[name].push([time]);
+        encoderWall[name].push([value]);
+      }
     }
     const saves = await saveTimes(page, cdp);
-    return { wall, parts, saves };
+    return { wall, parts, encoderWall, saves };
   } finally {
     await opened.close();
   }
@@ -99,9 +128,14 @@ async function measure(context, throttling) {
 export async function run(context) {
   const rows = [];
   for (const throttling of context.throttlings) {
-    const { wall, parts, saves } = await measure(context, throttling);
+    const { wall, parts, encoderWall, saves } = await measure(context, throttling);
+    const first = await firstCaptures(context, throttling);
     const faster = ratioOverRounds(wall.library, wall.ours);
     const fasterBefore = ratioOverRounds(wall.library, wall.onPage);
+    const fasterAtBest = ratioOverRounds(wall.library, wall.browserOnly);
+    const allowed = roundMedians(wall.library).map((time) => time / 2.2);
+    const sinceBefore = ratioOverRounds(wall.ours, wall.onPage);
+    const workerEncoder = ratioOverRounds(encoderWall.encoding, encoderWall.onPage);
     const encoding = roundMedians(parts.encoding);
     const encodingMedian = median(encoding);
     rows.push(
@@ -115,10 +149,28 @@ export async function run(context) {
       {
         figure: `capture, wall time vs html-to-image, interleaved, ${throttling}x`,
         value: `ours ${spreadText(roundMedians(wall.ours), ' ms')}`,
-        reference: `html-to-image ${spreadText(roundMedians(wall.library), ' ms')}; encoded on the page ${spreadText(roundMedians(wall.onPage), ' ms')}, ${fasterBefore.median.toFixed(2)}x faster`,
+        reference:
+          `html-to-image ${spreadText(roundMedians(wall.library), ' ms')}, so at most ${spreadText(allowed, ' ms')} for 2.2x; ` +
+          `floor: the browser's rasterising and encoding alone (page encoder, our style reads excluded) ${spreadText(roundMedians(wall.browserOnly), ' ms')}, ${fasterAtBest.median.toFixed(2)}x faster`,
         ratio: `${faster.text} faster`,
         goal: 'at least 2.2x faster',
         met: faster.median >= 2.2,
+      },
+      {
+        figure: `capture, wall time vs the same capture encoded on the page (before the PNG worker), interleaved, ${throttling}x`,
+        value: `ours ${spreadText(roundMedians(wall.ours), ' ms')}`,
+        reference:
+          `encoded on the page ${spreadText(roundMedians(wall.onPage), ' ms')} (${fasterBefore.median.toFixed(2)}x faster than html-to-image); ` +
+          `floor: the encoder alone on a finished picture, PNG worker ${spreadText(roundMedians(encoderWall.encoding), ' ms')} vs page ${spreadText(roundMedians(encoderWall.onPage), ' ms')}, ${workerEncoder.text}`,
+        ratio: sinceBefore.text,
+        goal: 'at most 1x (no slower than before)',
+        met: sinceBefore.median <= 1,
+      },
+      {
+        figure: `first capture after the editor opens, ${throttling}x`,
+        value: `ours ${spreadText(roundMedians(first.ours), ' ms')}`,
+        reference: `encoded on the page ${spreadText(roundMedians(first.onPage), ' ms')}`,
+        ratio: ratioOverRounds(first.ours, first.onPage).text,
       },
       {
         figure: `Save tap to PNG bytes at the gallery saver, ${throttling}x`,
