@@ -13,6 +13,7 @@
 //   appUrl        the app's production build (index.html), served by vite preview
 //   appDir        that build's files, with Vite's manifest at .vite/manifest.json
 //   pagesUrl      the address of a production build of every bench/*.html page (assets/ at the root)
+//   pagesDir      that build's files
 //   root          the project root
 //   log(text)     progress on stderr (the table goes to stdout)
 // Helpers for interleaving, summaries, phone pages and touch input are in scripts/bench/lib.mjs.
@@ -109,6 +110,7 @@ const context = {
   appUrl: app.url,
   appDir,
   pagesUrl: new URL('bench/', bench.url).href,
+  pagesDir,
   root,
   log,
 };

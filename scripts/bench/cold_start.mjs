@@ -1,6 +1,9 @@
-// Cold start to the home screen with every picture on it decoded, the app against the same screen as a
-// script-free snapshot (the browser's floor for that page), each load in a fresh context (empty cache)
-// at 4x, interleaved. Also the bytes of pictures the home screen transfers.
+// Cold start to the home screen with every picture on it decoded, each load in a fresh context (empty
+// cache) at 4x, interleaved: the app as a phone runs it, against the same screen as a script-free snapshot
+// (the browser's floor for that page) and the same screen drawn by React alone from a description of its
+// markup (the framework's floor: no app code). Also the bytes of pictures the home screen transfers.
+import { cpSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { interleave, kb, phonePage, ratioOverRounds, spreadText } from './lib.mjs';
 
 const HOME = '[data-testid="index-page"]';
@@ -25,6 +28,7 @@ function watchHome([selector, pictures]) {
 async function load(context, url, pictures, throttling, onPage) {
   const opened = await phonePage(context.browser, undefined, {
     throttling,
+    native: true,
     initScript: watchHome,
     initArg: [HOME, pictures],
   });
@@ -38,24 +42,83 @@ async function load(context, url, pictures, throttling, onPage) {
   }
 }
 
-/** The home screen as first shown, scripts removed, and how many pictures it holds. */
-async function snapshot(context) {
-  const opened = await phonePage(context.browser, context.appUrl, { waitFor: `${HOME} img` });
+/**
+ * The home screen as first shown, scripts removed; the same page with the app's root left empty and its
+ * markup described for the framework page to draw; and how many pictures the screen holds.
+ */
+async function snapshot(context, frameworkScripts) {
+  const opened = await phonePage(context.browser, context.appUrl, { waitFor: `${HOME} img`, native: true });
   try {
     await opened.page.evaluate(() =>
       Promise.all([...document.images].map((img) => img.decode().catch(() => {}))),
     );
-    return await opened.page.evaluate((selector) => {
-      const copy = document.documentElement.cloneNode(true);
-      for (const script of copy.querySelectorAll('script, link[rel="modulepreload"]')) script.remove();
-      return {
-        html: `<!doctype html>${copy.outerHTML}`,
-        pictures: document.querySelector(selector).querySelectorAll('img').length,
-      };
-    }, HOME);
+    return await opened.page.evaluate(
+      ([selector, scripts, sheets]) => {
+        const copy = document.documentElement.cloneNode(true);
+        for (const script of copy.querySelectorAll('script, link[rel="modulepreload"]')) script.remove();
+        // The style sheets of the screens fetched after the first frame are not the home screen's.
+        for (const link of copy.querySelectorAll('link[rel="stylesheet"]')) {
+          if (!sheets.includes(new URL(link.href, location.href).pathname)) link.remove();
+        }
+        const html = `<!doctype html>${copy.outerHTML}`;
+        // [tag, attributes, style (React's property names), children]; text nodes as strings.
+        const styleName = (name) =>
+          name.startsWith('--')
+            ? name
+            : name.replace(/^-webkit-/, 'Webkit-').replace(/-(\w)/g, (_, c) => c.toUpperCase());
+        const describe = (node) => {
+          if (node.nodeType === Node.TEXT_NODE) return node.data;
+          if (node.nodeType !== Node.ELEMENT_NODE) return null;
+          const attributes = {};
+          for (const { name, value } of node.attributes) if (name !== 'style') attributes[name] = value;
+          const style = {};
+          for (const name of node.style) style[styleName(name)] = node.style.getPropertyValue(name);
+          return [
+            node.localName,
+            attributes,
+            style,
+            [...node.childNodes].map(describe).filter((c) => c !== null),
+          ];
+        };
+        const root = copy.querySelector('#root');
+        const tree = [...root.childNodes].map(describe).filter((c) => c !== null);
+        root.replaceChildren();
+        const data = document.createElement('script');
+        data.type = 'application/json';
+        data.id = 'home-tree';
+        data.textContent = JSON.stringify(tree).replaceAll('<', '\\u003c');
+        copy.querySelector('body').append(data);
+        copy.querySelector('head').insertAdjacentHTML('beforeend', scripts);
+        return {
+          html,
+          framework: `<!doctype html>${copy.outerHTML}`,
+          pictures: document.querySelector(selector).querySelectorAll('img').length,
+        };
+      },
+      [HOME, frameworkScripts, homeSheets(context)],
+    );
   } finally {
     await opened.close();
   }
+}
+
+/** The style sheets the app's page links. */
+function homeSheets(context) {
+  const html = readFileSync(join(context.appDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<link rel="stylesheet"[^>]*href="([^"]+)"/g)].map(([, href]) => href);
+}
+
+/**
+ * The framework page's script and preload tags. Its files are copied beside the app's and served from the
+ * app's address, as the snapshot and the app are (Chromium refuses module scripts of another port).
+ */
+function frameworkScripts(context) {
+  const folder = 'framework_floor';
+  cpSync(join(context.pagesDir, '_app'), join(context.appDir, folder, '_app'), { recursive: true });
+  const html = readFileSync(join(context.pagesDir, 'bench', 'home_framework.html'), 'utf8');
+  const tags = html.match(/<script type="module"[^>]*><\/script>|<link rel="modulepreload"[^>]*>/g) ?? [];
+  if (tags.length === 0) throw new Error('no script in the framework page');
+  return tags.map((tag) => tag.replace(/(src|href)="\//, `$1="/${folder}/`)).join('');
 }
 
 /** Bytes on the wire of the pictures fetched until the home screen is ready, by the CDP network log. */
@@ -80,19 +143,29 @@ async function pictureBytes(context, pictures) {
 
 export async function run(context) {
   const throttling = 4;
-  const { html, pictures } = await snapshot(context);
-  const snapshotUrl = new URL('home_snapshot.html', context.appUrl).href;
-  const serveSnapshot = ({ page }) =>
-    page.route(snapshotUrl, (route) => route.fulfill({ contentType: 'text/html', body: html }));
+  const { html, framework, pictures } = await snapshot(context, frameworkScripts(context));
+  // Both served from the app's own address, as the app's page is.
+  const served = (name, body) => {
+    const url = new URL(name, context.appUrl).href;
+    return {
+      url,
+      serve: ({ page }) => page.route(url, (route) => route.fulfill({ contentType: 'text/html', body })),
+    };
+  };
+  const still = served('home_snapshot.html', html);
+  const drawn = served('home_framework.html', framework);
   const r = await interleave(
     context.rounds,
     {
       app: () => load(context, context.appUrl, pictures, throttling),
-      snapshot: () => load(context, snapshotUrl, pictures, throttling, serveSnapshot),
+      framework: () => load(context, drawn.url, pictures, throttling, drawn.serve),
+      snapshot: () => load(context, still.url, pictures, throttling, still.serve),
     },
     context.log,
   );
   const ratio = ratioOverRounds(r.app, r.snapshot);
+  const floor = ratioOverRounds(r.framework, r.snapshot);
+  const ours = ratioOverRounds(r.app, r.framework);
   const transferred = await pictureBytes(context, pictures);
   return [
     {
@@ -102,6 +175,18 @@ export async function run(context) {
       ratio: ratio.text,
       goal: 'at most 1.6x',
       met: ratio.median <= 1.6,
+    },
+    {
+      figure: `cold start floor: the same screen drawn by React and react-dom alone / script-free snapshot, ${throttling}x`,
+      value: `framework ${spreadText(r.framework.flat(), ' ms', 0)}`,
+      reference: `snapshot ${spreadText(r.snapshot.flat(), ' ms', 0)}`,
+      ratio: floor.text,
+    },
+    {
+      figure: `cold start, app / the same screen drawn by React alone, ${throttling}x`,
+      value: `app ${spreadText(r.app.flat(), ' ms', 0)}`,
+      reference: `framework ${spreadText(r.framework.flat(), ' ms', 0)}`,
+      ratio: ours.text,
     },
     {
       figure: 'preview pictures transferred for the home screen',

@@ -1,5 +1,6 @@
 // Measuring helpers the benchmark modules share: interleaved rounds, robust summaries, phone pages,
 // touch input and main-thread time read from the browser.
+import { nativeSide } from './native_side.mjs';
 
 export const wait = (ms) => new Promise((done) => setTimeout(done, ms));
 
@@ -66,9 +67,10 @@ export const PHONE = { width: 375, height: 667, deviceScaleFactor: 2 };
 
 /**
  * A page in a fresh phone context (375 x 667, DPR 2, touch). `throttling` is the CDP CPU slow-down, set
- * before the page loads; `initScript(initArg)` runs before the page's own scripts.
+ * before the page loads; `initScript(initArg)` runs before the page's own scripts. With `native`, the
+ * app runs as on a phone, against a native side that answers at once (see native_side.mjs).
  */
-export async function phonePage(browser, url, { throttling = 1, initScript, initArg, waitFor } = {}) {
+export async function phonePage(browser, url, { throttling = 1, initScript, initArg, waitFor, native } = {}) {
   const context = await browser.newContext({
     viewport: { width: PHONE.width, height: PHONE.height },
     deviceScaleFactor: PHONE.deviceScaleFactor,
@@ -76,6 +78,7 @@ export async function phonePage(browser, url, { throttling = 1, initScript, init
     isMobile: true,
     locale: 'en-US',
   });
+  if (native) await context.addInitScript(nativeSide);
   if (initScript) await context.addInitScript(initScript, initArg);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

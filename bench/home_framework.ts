@@ -1,0 +1,22 @@
+// Draws the element tree described in `#home-tree` into `#root` with React, in one render as the app's
+// first one: the framework's own cost of a screen, without any of the app's code.
+import { createElement, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+
+/** An element as [tag, attributes, style, children]; a string is a text node. */
+type Described = string | [string, Record<string, string>, Record<string, string>, Described[]];
+
+const PROPERTY_NAMES: Record<string, string> = { class: 'className', for: 'htmlFor', tabindex: 'tabIndex' };
+
+function element(node: Described, key: number): ReactNode {
+  if (typeof node === 'string') return node;
+  const [tag, attributes, style, children] = node;
+  const props: Record<string, unknown> = { key, style };
+  for (const [name, value] of Object.entries(attributes)) {
+    props[PROPERTY_NAMES[name] ?? name] = name === 'inert' ? true : value;
+  }
+  return createElement(tag, props, ...children.map(element));
+}
+
+const tree = JSON.parse(document.getElementById('home-tree')!.textContent!) as Described[];
+createRoot(document.getElementById('root')!).render(tree.map(element));
