@@ -111,7 +111,7 @@ describe('style tiles', () => {
     state.selectStyle(0);
     const style = state.currentHair;
     const matrix = new DOMMatrix().translate(10, 20);
-    state.transformOverlay(matrix);
+    state.transformOverlay({ matrix });
     state.chooseModel(2);
     state.changeGender(false);
     state.changeGender(true);
@@ -211,7 +211,7 @@ describe('compare, clear and save', () => {
     const { state, log } = openEditor({ isHair: true, isFemale: true });
     state.selectStyle(1);
     const matrix = new DOMMatrix().rotate(30);
-    state.transformOverlay(matrix);
+    state.transformOverlay({ matrix });
     state.togglePhotoPanel();
     state.startCompare();
     expect([state.comparing, state.showPhotoPanel]).toEqual([true, false]);
@@ -226,7 +226,7 @@ describe('compare, clear and save', () => {
     const { state } = openEditor({ isHair: false, isFemale: true });
     state.selectStyle(1);
     const matrix = new DOMMatrix().scale(2);
-    state.transformOverlay(matrix);
+    state.transformOverlay({ matrix });
     state.togglePhotoPanel();
     state.clear();
     expect([state.currentHair, state.showPhotoPanel]).toEqual(['', false]);

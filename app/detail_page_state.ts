@@ -30,7 +30,8 @@ export class _detailPageState extends PhotoEditorState<DetailPageProps> {
   pickedImage: PickedFile | null = null;
   /** Lets go of the picked photo's file; called when another photo replaces it or the editor closes. */
   private releasePickedImage = (): void => {};
-  overlayMatrix: DOMMatrixReadOnly = new DOMMatrix();
+  /** The overlay's last transform; a gesture update, whose matrix is made only when a redraw reads it. */
+  private overlay: { readonly matrix: DOMMatrixReadOnly } = { matrix: new DOMMatrix() };
   /** The detector's accumulated transform; kept for the life of the screen, never reset. */
   readonly overlayGesture = new TransformGesture();
 
@@ -132,12 +133,16 @@ export class _detailPageState extends PhotoEditorState<DetailPageProps> {
     this.storePhotoArea();
   };
 
+  get overlayMatrix(): DOMMatrixReadOnly {
+    return this.overlay.matrix;
+  }
+
   /**
    * A gesture update: the detector's accumulated transform, already drawn by the detector. Recorded
    * without a redraw (nothing else on the screen depends on it); the next redraw draws the same matrix.
    */
-  readonly transformOverlay = (matrix: DOMMatrixReadOnly): void => {
-    this.overlayMatrix = matrix;
+  readonly transformOverlay = (update: { readonly matrix: DOMMatrixReadOnly }): void => {
+    this.overlay = update;
   };
 
   /**
@@ -148,7 +153,7 @@ export class _detailPageState extends PhotoEditorState<DetailPageProps> {
     if (this.overlayGesture.active) return;
     this.overlayGesture.replace(matrix);
     this.setState(() => {
-      this.overlayMatrix = this.overlayGesture.matrix;
+      this.overlay = { matrix: this.overlayGesture.matrix };
     });
   };
 

@@ -147,7 +147,7 @@ function Editor(props: { photo: string; picked: boolean; styles: string[]; captu
               data-testid="style-box"
               onUpdate={(next) => {
                 window.captureFixture.updates++;
-                matrix.current = next;
+                matrix.current = next.matrix;
               }}
               onTap={() => window.captureFixture.taps++}
             >

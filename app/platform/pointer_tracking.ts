@@ -28,9 +28,10 @@ export function trackPointers<Update>(
   const takeMove = (event: PointerEvent) => {
     if (pointers.move(event.pointerId, local(event))) event.stopPropagation();
   };
-  const ours = (touch: Touch) => element.contains(touch.target as Node);
+  // The browser sends one touch event per target, with the changed touches of that target only, so the
+  // event's target tells whose touches moved.
   const takeTouchMove = (event: TouchEvent) => {
-    if (Array.prototype.every.call(event.changedTouches, ours)) event.stopPropagation();
+    if (element.contains(event.target as Node)) event.stopPropagation();
   };
   const takeMoves = (take: boolean) => {
     if (take === taking || !view) return;

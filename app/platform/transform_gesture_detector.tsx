@@ -13,11 +13,12 @@ export interface TransformGestureDetectorProps {
   /** The accumulated transform; its owner keeps it for as long as the transform must survive. */
   gesture: TransformGesture;
   /**
-   * The transform to draw the box with: the last matrix reported to onUpdate. The detector has already
-   * applied that matrix itself, so the owner need not redraw on an update.
+   * The transform to draw the box with: the matrix of the last update reported to onUpdate. The detector
+   * has already applied it itself, so the owner need not redraw on an update.
    */
   matrix: DOMMatrixReadOnly;
-  onUpdate(matrix: DOMMatrix, update: TransformUpdate): void;
+  /** Each update of a gesture; its matrices are made only when read, so keep it and read them on a redraw. */
+  onUpdate(update: TransformUpdate): void;
   /** A touch that ended without moving beyond the tap slop. */
   onTap?(): void;
   children?: ReactNode;
@@ -83,7 +84,7 @@ function track(
   const pointers = new PointerGesture(gesture, {
     onUpdate: (update) => {
       if (box.current) box.current.style.transform = update.css;
-      latest.current.onUpdate(update.matrix, update);
+      latest.current.onUpdate(update);
     },
     onTap: () => latest.current.onTap?.(),
   });

@@ -1,6 +1,8 @@
 // Gesture update: main-thread time of one two-finger move (a pinch out and back with a slow twist) on the
-// try-on editor, beside the same pinch on the layer-only page (one transform write per move) and on the
-// same page served without its script (the floor: no listener at all; its box has touch-action none). The three pages stay open and take turns, batch by batch.
+// try-on editor, beside the same pinch on the layer-only page (one transform write per move), on the
+// editor's screen without the app's script (a snapshot of it driven by the layer-only page's script: what
+// the screen itself costs a move) and on the layer-only page served without its script (the floor: no
+// listener at all; its box has touch-action none). The pages stay open and take turns, batch by batch.
 import {
   centre,
   interleave,
@@ -19,13 +21,20 @@ import {
 const MOVES_PER_BATCH = 20;
 const IDLE_WINDOWS = 5;
 
-/** The layer-only page; with `scriptFree`, served without its script (the floor: nothing listens). */
-export async function openPage(browser, url, throttling, { scriptFree = false } = {}) {
+const SCRIPT = /<script\b[\s\S]*?<\/script>/g;
+
+/**
+ * The layer-only page; with `scriptFree`, served without its script (the floor: nothing listens). With
+ * `html`, that page is served at `url` instead.
+ */
+export async function openPage(browser, url, throttling, { scriptFree = false, html } = {}) {
   const opened = await phonePage(browser);
-  if (scriptFree) {
+  if (html !== undefined) {
+    await opened.page.route(url, (route) => route.fulfill({ contentType: 'text/html', body: html }));
+  } else if (scriptFree) {
     await opened.page.route(url, async (route) => {
       const response = await route.fetch();
-      const body = (await response.text()).replace(/<script\b[\s\S]*?<\/script>/g, '');
+      const body = (await response.text()).replace(SCRIPT, '');
       await route.fulfill({ response, body });
     });
   }
@@ -79,13 +88,33 @@ export function pincher({ page, cdp }, settle, selector = '[data-testid="style-b
   };
 }
 
+/** The editor's screen as it shows, its scripts replaced by the layer-only page's (built) script. */
+async function screenWithLayerScript(editor, referenceUrl) {
+  const reference = await (await fetch(referenceUrl)).text();
+  const scripts = reference.match(SCRIPT).join('');
+  return editor.page.evaluate((scripts) => {
+    const copy = document.documentElement.cloneNode(true);
+    for (const script of copy.querySelectorAll('script, link[rel="modulepreload"]')) script.remove();
+    copy.querySelector('body').insertAdjacentHTML('beforeend', scripts);
+    return `<!doctype html>${copy.outerHTML}`;
+  }, scripts);
+}
+
 async function measure(context, throttling) {
   const reference = new URL('gesture_reference.html', context.pagesUrl).href;
+  const editor = await openEditor(context, throttling);
+  const html = await screenWithLayerScript(editor, reference);
+  const screen = new URL('gesture_screen.html', context.pagesUrl).href;
   const pages = {
-    editor: await openEditor(context, throttling),
+    editor,
+    screen: await openPage(context.browser, screen, throttling, { html }),
     layer: await openPage(context.browser, reference, throttling),
     floor: await openPage(context.browser, reference, throttling, { scriptFree: true }),
   };
+  if (process.env.BENCH_SHOTS) {
+    await pages.screen.page.screenshot({ path: 'bench-results/gesture_screen.png' });
+    await editor.page.screenshot({ path: 'bench-results/gesture_editor.png' });
+  }
   try {
     const settle = 40 * throttling;
     const variants = Object.fromEntries(
@@ -122,6 +151,12 @@ export async function run(context) {
         met: value <= 2.5,
       });
     }
+    rows.push({
+      figure: `gesture, editor's screen with the layer-only script instead of the app's, ${throttling}x`,
+      value: spreadText(roundMedians(r.screen), ' ms'),
+      reference: `editor / this ${ratioOverRounds(r.editor, r.screen).text}`,
+      ratio: `this / layer-only ${ratioOverRounds(r.screen, r.layer).text}`,
+    });
     rows.push({
       figure: `gesture floor: script-free page, touch-action none, ${throttling}x`,
       value: spreadText(floor, ' ms'),
