@@ -26,7 +26,11 @@ const standins = standinsForFile();
 async function openJacketEditor(female: boolean): Promise<Page> {
   const page = await openApp(await phoneContext(browser()), { query: `?standins=${standins().host}` });
   await page.waitForSelector('[data-testid="index-page"]');
-  if (!female) await page.tap('[data-testid="gender-switch"]');
+  if (!female) {
+    await page.tap('[data-testid="gender-switch"]');
+    // The switch's event reaches the host's log a little after the tap; it is the home screen's, not counted.
+    await devHost(page).waitForCall('VexWrapper.sendEvent');
+  }
   await markEditorOpened(page);
   await page.tap('[data-testid="jacket-card"]');
   await page.waitForSelector('[data-testid="id-photo-detail"]');

@@ -1,14 +1,20 @@
-// A horizontally scrolling row of style tiles that builds only the tiles in view (plus a small margin), so
-// a list of a hundred and more pictures costs a handful of images, and redraws only when a scroll brings
-// another tile into that range.
+// A horizontally scrolling row of style tiles that builds only the tiles in view (plus a few beyond), so a
+// list of a hundred and more pictures costs a handful of images, and redraws only when a scroll brings a
+// tile outside the built range into view.
 import { memo, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 
 /** Space between two tiles, in logical pixels, unless the strip is given its own. */
 export const TILE_GAP = 5;
-/** Tiles built beyond each edge of the view. */
+/** Tiles always built beyond each edge of the view. */
 const MARGIN_TILES = 2;
-/** The built range starts and ends on a multiple of this many tiles. */
-const BLOCK_TILES = 4;
+/** Tiles built ahead of the view, in the direction it scrolls, each time the built range moves. */
+const AHEAD_TILES = 8;
+
+/** A range of tiles [first, end). */
+export interface TileRange {
+  first: number;
+  end: number;
+}
 
 /** The tiles [first, end) that overlap the view scrolled to `scrollLeft`, widened by `margin` tiles. */
 export function visibleTiles(
@@ -18,11 +24,32 @@ export function visibleTiles(
   count: number,
   margin = MARGIN_TILES,
   gap = TILE_GAP,
-): { first: number; end: number } {
+): TileRange {
   const pitch = tileWidth + gap;
   const first = Math.max(0, Math.floor(scrollLeft / pitch) - margin);
   const end = Math.min(count, Math.ceil((scrollLeft + viewWidth) / pitch) + margin);
   return { first, end: Math.max(first, end) };
+}
+
+/**
+ * The tiles to build of `count` when `needed` must be: `built` while it still holds them, otherwise
+ * `needed` and `ahead` more on the side the view left `built` by (on both sides, half each, after a jump
+ * or a change of list). Every change of the built tiles costs the swipe a frame, whatever its size, so
+ * the range moves seldom and by many tiles.
+ */
+export function builtTiles(
+  built: TileRange,
+  needed: TileRange,
+  count: number,
+  ahead = AHEAD_TILES,
+): TileRange {
+  const valid = built.end <= count;
+  if (valid && built.first <= needed.first && needed.end <= built.end) return built;
+  const overlaps = valid && needed.first < built.end && built.first < needed.end;
+  const half = Math.ceil(ahead / 2);
+  const before = !overlaps ? half : needed.first < built.first ? ahead : 0;
+  const after = !overlaps ? half : needed.end > built.end ? ahead : 0;
+  return { first: Math.max(0, needed.first - before), end: Math.min(count, needed.end + after) };
 }
 
 export interface StyleStripProps {
@@ -45,17 +72,15 @@ export interface StyleStripProps {
 const SELECTED_BACKGROUND = 'rgba(0, 0, 0, 0.12)';
 const TILE_BACKGROUND = 'rgb(246, 246, 246)';
 
-interface TileWindow {
+interface TileWindow extends TileRange {
   /** The scrolling element; `onScroll` is its scroll handler. */
   scroller: RefObject<HTMLDivElement | null>;
   onScroll(): void;
-  first: number;
-  end: number;
 }
 
 /**
- * Which of `count` tiles a horizontal scroller shows. A scroll redraws only when that range changes,
- * not on every scroll event; a new `list` scrolls back to the start.
+ * Which of `count` tiles a horizontal scroller builds. A scroll redraws only when that range moves, not
+ * on every scroll event; a new `list` scrolls back to the start.
  */
 function useTileWindow(
   list: unknown,
@@ -65,19 +90,14 @@ function useTileWindow(
   inset: number,
 ): TileWindow {
   const scroller = useRef<HTMLDivElement>(null);
-  const [range, setRange] = useState({ first: 0, end: 0 });
+  const [range, setRange] = useState<TileRange>({ first: 0, end: 0 });
   const measure = useRef(() => {});
   measure.current = () => {
     const element = scroller.current;
     if (!element) return;
     const scrollLeft = Math.max(0, element.scrollLeft - inset);
-    const view = visibleTiles(scrollLeft, element.clientWidth, tileWidth, count, MARGIN_TILES, gap);
-    // Widened to whole blocks of tiles, so a swipe redraws once per block rather than once per tile.
-    const next = {
-      first: Math.floor(view.first / BLOCK_TILES) * BLOCK_TILES,
-      end: Math.min(count, Math.ceil(view.end / BLOCK_TILES) * BLOCK_TILES),
-    };
-    setRange((shown) => (shown.first === next.first && shown.end === next.end ? shown : next));
+    const needed = visibleTiles(scrollLeft, element.clientWidth, tileWidth, count, MARGIN_TILES, gap);
+    setRange((built) => builtTiles(built, needed, count));
   };
 
   const shownList = useRef<unknown>(undefined);
@@ -98,7 +118,13 @@ function useTileWindow(
     return () => observer.disconnect();
   }, []);
 
-  return { scroller, onScroll: () => measure.current(), ...range };
+  // A new, shorter list is drawn once with the range of the old one before the range follows it.
+  return {
+    scroller,
+    onScroll: () => measure.current(),
+    first: Math.min(range.first, count),
+    end: Math.min(range.end, count),
+  };
 }
 
 const samePath = (entry: string): string => entry;

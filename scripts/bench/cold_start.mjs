@@ -91,6 +91,7 @@ async function snapshot(context, frameworkScripts) {
         copy.querySelector('head').insertAdjacentHTML('beforeend', scripts);
         return {
           html,
+          markup: document.getElementById('root').innerHTML,
           framework: `<!doctype html>${copy.outerHTML}`,
           pictures: document.querySelector(selector).querySelectorAll('img').length,
         };
@@ -121,6 +122,20 @@ function frameworkScripts(context) {
   return tags.map((tag) => tag.replace(/(src|href)="\//, `$1="/${folder}/`)).join('');
 }
 
+/** The framework page must draw exactly the markup of the screen it stands in for. */
+async function sameScreen(context, drawn, markup) {
+  const opened = await phonePage(context.browser, undefined, { native: true });
+  try {
+    await drawn.serve(opened);
+    await opened.page.goto(drawn.url);
+    await opened.page.waitForSelector(`${HOME} img`);
+    const shown = await opened.page.evaluate(() => document.getElementById('root').innerHTML);
+    if (shown !== markup) throw new Error('the framework page draws other markup than the home screen');
+  } finally {
+    await opened.close();
+  }
+}
+
 /** Bytes on the wire of the pictures fetched until the home screen is ready, by the CDP network log. */
 async function pictureBytes(context, pictures) {
   const sizes = new Map();
@@ -143,7 +158,7 @@ async function pictureBytes(context, pictures) {
 
 export async function run(context) {
   const throttling = 4;
-  const { html, framework, pictures } = await snapshot(context, frameworkScripts(context));
+  const { html, markup, framework, pictures } = await snapshot(context, frameworkScripts(context));
   // Both served from the app's own address, as the app's page is.
   const served = (name, body) => {
     const url = new URL(name, context.appUrl).href;
@@ -154,6 +169,7 @@ export async function run(context) {
   };
   const still = served('home_snapshot.html', html);
   const drawn = served('home_framework.html', framework);
+  await sameScreen(context, drawn, markup);
   const r = await interleave(
     context.rounds,
     {

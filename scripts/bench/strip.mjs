@@ -1,7 +1,10 @@
 // Style strip swipe: the share of frames presented partially or dropped while a finger swipes the
 // editor's strip and the fling runs out, from Chromium's frame reporter (the trace's PipelineReporter
-// events, as DevTools' frames track shows them). Reference: a script-free snapshot of the same screen
-// with every tile of the strip built, swiped the same way; the two take turns round by round.
+// events, as DevTools' frames track shows them). References: a script-free snapshot of the same screen
+// with every tile of the strip built, swiped the same way; and the floor of a strip that builds its tiles
+// as they come into view: that snapshot with a small script that, where the app's strip changed its
+// built tiles in its last swipe, makes one paint-only change to a tile beyond the view. The three take
+// turns round by round.
 import { centre, interleave, median, openEditor, phonePage, touch, wait } from './lib.mjs';
 
 const STRIP = '[data-testid="style-strip"]';
@@ -36,8 +39,41 @@ async function staticSnapshot(page) {
   );
 }
 
-/** One swipe from the same place each time; gives the share of updated frames that were not whole. */
-function swiper({ page, cdp }) {
+/** Notes where the app's strip changes its built tiles while `window.benchStripRecording` is set. */
+function recordStripUpdates(strip) {
+  window.benchStripUpdates = [];
+  new MutationObserver(() => {
+    if (window.benchStripRecording) window.benchStripUpdates.push(strip.scrollLeft);
+  }).observe(strip.firstElementChild, { childList: true });
+}
+
+/**
+ * On the snapshot: where the scroll passes the next of `window.benchStripUpdates`, one tile beyond the
+ * view changes its outline, and nothing else happens.
+ */
+function replayStripUpdates(strip) {
+  const tiles = [...strip.querySelectorAll('[data-testid="style-tile"]')];
+  strip.addEventListener(
+    'scroll',
+    () => {
+      const due = window.benchStripUpdates;
+      while (due.length > 0 && strip.scrollLeft >= due[0]) {
+        due.shift();
+        const edge = strip.scrollLeft + strip.clientWidth;
+        const tile = tiles.find((candidate) => candidate.offsetLeft >= edge) ?? tiles[tiles.length - 1];
+        tile.classList.toggle('bench-mark');
+        tile.style.outline = `1px solid ${tile.classList.contains('bench-mark') ? 'red' : 'blue'}`;
+      }
+    },
+    { passive: true },
+  );
+}
+
+/**
+ * One swipe from the same place each time; gives the share of updated frames that were not whole.
+ * `before` runs once the strip is in place, `after` once the fling has ended.
+ */
+function swiper({ page, cdp }, { before = async () => {}, after = async () => {} } = {}) {
   return async () => {
     await page.bringToFront();
     await page.locator(STRIP).evaluate(async (strip, to) => {
@@ -45,6 +81,7 @@ function swiper({ page, cdp }) {
       await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
     }, START);
     const at = await centre(page, STRIP);
+    await before();
     const events = [];
     const collect = (data) => events.push(...data.value);
     cdp.on('Tracing.dataCollected', collect);
@@ -66,6 +103,7 @@ function swiper({ page, cdp }) {
     );
     await touch(cdp, 'touchEnd', []);
     await ended;
+    await after();
     const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
     await cdp.send('Tracing.end');
     await complete;
@@ -87,36 +125,73 @@ export async function run(context) {
   await app.page.locator(STRIP).evaluate((strip) => {
     strip.scrollLeft = 0;
   });
-  const reference = await phonePage(context.browser);
-  try {
-    await reference.page.route(snapshotUrl, (route) =>
-      route.fulfill({ contentType: 'text/html', body: html }),
-    );
-    await reference.page.goto(snapshotUrl);
-    await reference.page.evaluate(() =>
+  await app.page.locator(STRIP).evaluate(recordStripUpdates);
+  const snapshot = async () => {
+    const opened = await phonePage(context.browser);
+    await opened.page.route(snapshotUrl, (route) => route.fulfill({ contentType: 'text/html', body: html }));
+    await opened.page.goto(snapshotUrl);
+    await opened.page.evaluate(() =>
       Promise.all([...document.images].map((img) => img.decode().catch(() => {}))),
     );
+    return opened;
+  };
+  const reference = await snapshot();
+  const floor = await snapshot();
+  try {
+    await floor.page.locator(STRIP).evaluate(replayStripUpdates);
     if (process.env.BENCH_SHOTS) {
       await reference.page.screenshot({ path: 'bench-results/strip_static.png' });
       await app.page.screenshot({ path: 'bench-results/strip_app.png' });
       context.log(`static tiles: ${await reference.page.locator('[data-testid="style-tile"]').count()}`);
     }
-    for (const { cdp } of [app, reference])
+    for (const { cdp } of [app, reference, floor])
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling });
-    const r = await interleave(context.rounds, { app: swiper(app), static: swiper(reference) }, context.log);
+    // Where the app's strip changed in its last swipe; the app goes first in the first round.
+    let updates = [];
+    const updatesPerSwipe = [];
+    const appSwipe = swiper(app, {
+      before: () =>
+        app.page.evaluate(() => {
+          window.benchStripUpdates = [];
+          window.benchStripRecording = true;
+        }),
+      after: async () => {
+        updates = await app.page.evaluate(() => {
+          window.benchStripRecording = false;
+          return window.benchStripUpdates;
+        });
+        updatesPerSwipe.push(updates.length);
+      },
+    });
+    const floorSwipe = swiper(floor, {
+      before: () =>
+        floor.page.evaluate((due) => {
+          window.benchStripUpdates = due;
+        }, updates),
+    });
+    const r = await interleave(
+      context.rounds,
+      { app: appSwipe, static: swiper(reference), floor: floorSwipe },
+      context.log,
+    );
     const share = (rounds) => rounds.map((samples) => samples[0]);
     const appShare = share(r.app);
     const staticShare = share(r.static);
+    const floorShare = share(r.floor);
+    const rounds = (values) => values.map((v) => v.toFixed(0)).join(', ');
     return [
       {
         figure: `style strip swipe, frames partial or dropped, ${throttling}x`,
-        value: `${median(appShare).toFixed(1)} % (rounds: ${appShare.map((v) => v.toFixed(0)).join(', ')})`,
-        reference: `static strip with every tile ${median(staticShare).toFixed(1)} %`,
+        value: `${median(appShare).toFixed(1)} % (rounds: ${rounds(appShare)}; ${median(updatesPerSwipe)} strip changes a swipe)`,
+        reference:
+          `static strip with every tile ${median(staticShare).toFixed(1)} %; ` +
+          `floor, the same changes as one outline each on that strip: ${median(floorShare).toFixed(1)} % (rounds: ${rounds(floorShare)})`,
         goal: 'at most 5 %',
         met: median(appShare) <= 5,
       },
     ];
   } finally {
+    await floor.close();
     await reference.close();
     await app.close();
   }
