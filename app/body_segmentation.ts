@@ -12,7 +12,7 @@ import {
   serviceUrl,
 } from './platform/http/http_client';
 import { multipartForm } from './platform/http/multipart_form';
-import { type ProgressOverlay, progressOverlay } from './platform/progress_overlay';
+import { type ProgressOverlay, progressOverlay } from './platform/screen/progress_overlay';
 import { ABORTED, untilAborted } from './platform/until_aborted';
 
 /** What the client reaches; tests pass fakes. */

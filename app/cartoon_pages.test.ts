@@ -7,9 +7,9 @@ import {
 } from './cartoon_result_page';
 import type { VexWrapperStatefulWidget } from './common/vex_wrapper_stateful_widget';
 import { eventBus, ReceiveRes } from './event_bus';
-import { imagePicker, type PickedFile } from './platform/image_picker';
-import { AppNavigator } from './platform/navigator';
-import { pickedFiles, registerPickedFile } from './platform/picked_files';
+import { AppNavigator } from './platform/navigation/navigator';
+import { imagePicker, type PickedFile } from './platform/photos/image_picker';
+import { pickedFiles, registerPickedFile } from './platform/photos/picked_files';
 
 const opened: VexWrapperStatefulWidget<unknown>[] = [];
 

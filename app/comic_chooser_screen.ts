@@ -9,9 +9,9 @@ import {
   pickPhoto,
   runPendingOnGrant,
 } from './photo_acquisition';
-import type { ImageSource, PickedFile } from './platform/image_picker';
-import type { AppNavigator, Route } from './platform/navigator';
-import { screenHeight, screenWidth } from './platform/screen_scaling';
+import type { AppNavigator, Route } from './platform/navigation/navigator';
+import type { ImageSource, PickedFile } from './platform/photos/image_picker';
+import { screenHeight, screenWidth } from './platform/screen/screen_scaling';
 
 export abstract class ComicChooserScreen<Props>
   extends VexWrapperStatefulWidget<Props>

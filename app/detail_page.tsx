@@ -2,8 +2,8 @@
 import { memo, type ReactNode } from 'react';
 import { previewPath } from './catalogue';
 import { _detailPageState, type DetailPageProps, lengthTexts } from './detail_page_state';
-import { useLocale } from './platform/localizations';
-import { h, r, sp, useScreenFactors, w } from './platform/screen_scaling';
+import { useLocale } from './platform/locale/localizations';
+import { h, r, sp, useScreenFactors, w } from './platform/screen/screen_scaling';
 import { photoArea } from './try_on_photo_area';
 import { EditorFrame, editorBody, plainButton, useEditorState } from './widgets/editor_parts';
 import { GENDER_SWITCH_COLOURS, GenderSwitch } from './widgets/gender_switch';

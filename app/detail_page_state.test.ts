@@ -6,10 +6,10 @@ import { _detailPageState, type DetailPageProps } from './detail_page_state';
 import { eventBus, PermissionGrantedEvent } from './event_bus';
 import { FaceTool } from './face_tool';
 import { S } from './generated/l10n';
-import { AppLocale } from './platform/app_locale';
-import { imagePicker, type PickedFile } from './platform/image_picker';
-import { appNavigator } from './platform/navigator';
-import { pickedFiles, registerPickedFile } from './platform/picked_files';
+import { AppLocale } from './platform/locale/app_locale';
+import { appNavigator } from './platform/navigation/navigator';
+import { imagePicker, type PickedFile } from './platform/photos/image_picker';
+import { pickedFiles, registerPickedFile } from './platform/photos/picked_files';
 
 const PHOTO: PickedFile = { path: 'blob:picked', bytes: new Uint8Array([1]) };
 

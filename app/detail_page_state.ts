@@ -4,9 +4,9 @@ import { Common } from './common';
 import { S } from './generated/l10n';
 import type { PhotoRequest } from './photo_acquisition';
 import { PhotoEditorState } from './photo_editor_state';
-import type { ImageSource, PickedFile } from './platform/image_picker';
-import { pickedFiles } from './platform/picked_files';
-import { TransformGesture } from './platform/transform_gesture';
+import { TransformGesture } from './platform/gestures/transform_gesture';
+import type { ImageSource, PickedFile } from './platform/photos/image_picker';
+import { pickedFiles } from './platform/photos/picked_files';
 
 export interface DetailPageProps {
   /** true opens hairstyle mode, false glasses mode. */

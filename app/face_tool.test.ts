@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import type { ReceiveRes } from './event_bus';
 import { FaceTool, type FaceToolEnvironment } from './face_tool';
-import { createCaptureKey } from './platform/capture';
+import { createCaptureKey } from './platform/capture/capture';
 import {
   type HttpReply,
   type HttpRequest,

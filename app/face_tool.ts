@@ -9,12 +9,12 @@ import {
   signFaceCartoonRequest,
 } from './face_cartoon_request';
 import { S } from './generated/l10n';
-import { type CaptureKey, capturePng } from './platform/capture';
-import { type GallerySaver, gallerySaver } from './platform/gallery_saver';
+import { type CaptureKey, capturePng } from './platform/capture/capture';
+import { type GallerySaver, gallerySaver } from './platform/gallery/gallery_saver';
 import { cloudSettings } from './platform/http/cloud_settings';
 import { CLOUD_TIMEOUT_MS, type HttpClient, httpClients, serviceUrl } from './platform/http/http_client';
-import { pickedFiles } from './platform/picked_files';
-import { type ProgressOverlay, progressOverlay } from './platform/progress_overlay';
+import { pickedFiles } from './platform/photos/picked_files';
+import { type ProgressOverlay, progressOverlay } from './platform/screen/progress_overlay';
 import { ABORTED, untilAborted } from './platform/until_aborted';
 
 /** What savePhoto reaches; tests pass fakes. */

@@ -9,9 +9,9 @@ import {
   type IdPhotoDetailProps,
   type Rgb,
 } from './id_photo_detail_state';
-import { CaptureBoundary } from './platform/capture';
-import { PersonViewer } from './platform/person_viewer';
-import { h, r, useScreenFactors } from './platform/screen_scaling';
+import { CaptureBoundary } from './platform/capture/capture';
+import { PersonViewer } from './platform/gestures/person_viewer';
+import { h, r, useScreenFactors } from './platform/screen/screen_scaling';
 import { buttonReset } from './widgets/button_reset';
 import { BODY_BACKGROUND, EditorFrame, editorBody, useEditorState } from './widgets/editor_parts';
 import { GENDER_SWITCH_COLOURS, GenderSwitch } from './widgets/gender_switch';

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { _idPhotoDetailState, type CutOut } from './id_photo_detail_state';
-import { imagePicker, type PickedFile } from './platform/image_picker';
-import { registerPickedFile } from './platform/picked_files';
+import { imagePicker, type PickedFile } from './platform/photos/image_picker';
+import { registerPickedFile } from './platform/photos/picked_files';
 
 const opened: _idPhotoDetailState[] = [];
 

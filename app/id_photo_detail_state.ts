@@ -5,11 +5,11 @@ import { cutOutPerson } from './body_segmentation';
 import { fillJacketNames } from './catalogue';
 import type { PhotoRequest } from './photo_acquisition';
 import { type PhotoEditorProps, PhotoEditorState } from './photo_editor_state';
-import type { ImageSource, PickedFile } from './platform/image_picker';
-import type { Route } from './platform/navigator';
-import { PanZoomGesture } from './platform/pan_zoom_gesture';
-import { pickedFiles } from './platform/picked_files';
-import { screenHeight, screenWidth } from './platform/screen_scaling';
+import { PanZoomGesture } from './platform/gestures/pan_zoom_gesture';
+import type { Route } from './platform/navigation/navigator';
+import type { ImageSource, PickedFile } from './platform/photos/image_picker';
+import { pickedFiles } from './platform/photos/picked_files';
+import { screenHeight, screenWidth } from './platform/screen/screen_scaling';
 
 export type IdPhotoDetailProps = PhotoEditorProps;
 

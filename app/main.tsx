@@ -13,28 +13,28 @@ import { defaultMessenger } from './bridge/binary_messenger';
 import { createCapacitorMessenger } from './bridge/capacitor_messenger';
 import { setupHostCallbacks } from './bridge/host_callbacks';
 import { MyApp, MyHomePage } from './my_app';
-import { appExit } from './platform/app_exit';
-import { CapacitorImagePicker } from './platform/capacitor_image_picker';
-import { CrashReportStore } from './platform/crash_report_store';
-import { DeferredCrashReporter } from './platform/deferred_crash_reporter';
+import { CrashReportStore } from './platform/crash/crash_report_store';
+import { DeferredCrashReporter } from './platform/crash/deferred_crash_reporter';
 import {
   frameworkErrorHandlers,
   installDispatcherHandler,
   installZoneHandler,
-} from './platform/error_routes';
-import { gallerySaver } from './platform/gallery_saver';
-import { CapacitorGallerySaver } from './platform/gallery_saver_capacitor';
-import { WebGallerySaver } from './platform/gallery_saver_web';
+} from './platform/crash/error_routes';
+import { gallerySaver } from './platform/gallery/gallery_saver';
+import { CapacitorGallerySaver } from './platform/gallery/gallery_saver_capacitor';
+import { WebGallerySaver } from './platform/gallery/gallery_saver_web';
 import { CapacitorHttpClient } from './platform/http/capacitor_http_client';
 import { cloudSettings, settingsFromEnvironment, standinsHostOf } from './platform/http/cloud_settings';
 import { FetchHttpClient } from './platform/http/fetch_http_client';
 import { httpClients } from './platform/http/http_client';
-import { imagePicker } from './platform/image_picker';
-import { appNavigator } from './platform/navigator';
+import { appExit } from './platform/navigation/app_exit';
+import { appNavigator } from './platform/navigation/navigator';
+import { browserHistoryBack, hardwareBackButton } from './platform/navigation/system_back';
+import { CapacitorImagePicker } from './platform/photos/capacitor_image_picker';
+import { imagePicker } from './platform/photos/image_picker';
+import { WebImagePicker } from './platform/photos/web_image_picker';
 import { registerPlatformComponents, requirePlugin } from './platform/platform_components';
 import { runStartUp } from './platform/start_up';
-import { browserHistoryBack, hardwareBackButton } from './platform/system_back';
-import { WebImagePicker } from './platform/web_image_picker';
 import { preloadScreens } from './screens';
 
 // --- Platform components, before main runs -------------------------------------------------------------
@@ -127,7 +127,7 @@ const firstFrame = new Promise<void>((resolve) => {
 void firstFrame.then(preloadScreens);
 const crashReporter = new DeferredCrashReporter({
   load: async () => {
-    const { SentryCrashReporter } = await import('./platform/sentry_crash_reporter');
+    const { SentryCrashReporter } = await import('./platform/crash/sentry_crash_reporter');
     return new SentryCrashReporter(crashReports, import.meta.env.MODE);
   },
   firstFrame,
@@ -179,7 +179,7 @@ export async function main(): Promise<void> {
     openPreferences: () => unawaited(Preferences.keys()),
   });
   if (import.meta.env.DEV && location.search.includes('shell-test=')) {
-    const { applyShellTestHook } = await import('./platform/shell_test_hooks');
+    const { applyShellTestHook } = await import('./platform/navigation/shell_test_hooks');
     applyShellTestHook(location.search);
   }
 }

@@ -4,11 +4,11 @@ import { useStateObject } from './common/use_state_object';
 import { VexWrapperStatefulWidget } from './common/vex_wrapper_stateful_widget';
 import { S } from './generated/l10n';
 import { IndexPage } from './index';
-import { AppLocale } from './platform/app_locale';
-import { LocalizationsProvider } from './platform/localizations';
-import { NavigatorView } from './platform/navigator_view';
-import { ProgressOverlayView } from './platform/progress_overlay_view';
-import { ScreenScaler } from './platform/screen_scaler';
+import { AppLocale } from './platform/locale/app_locale';
+import { LocalizationsProvider } from './platform/locale/localizations';
+import { NavigatorView } from './platform/navigation/navigator_view';
+import { ProgressOverlayView } from './platform/screen/progress_overlay_view';
+import { ScreenScaler } from './platform/screen/screen_scaler';
 
 const SUPPORTED_LOCALES: readonly AppLocale[] = ['en', 'fr', 'ja', 'ko'].map((code) => new AppLocale(code));
 // The web toolkit has no text tables of its own widgets, so the application's delegate is the only one.

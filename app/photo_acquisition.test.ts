@@ -6,9 +6,9 @@ import {
   pickPhoto,
   runPendingOnGrant,
 } from './photo_acquisition';
-import type { ImagePicker, PickedFile } from './platform/image_picker';
-import type { Route } from './platform/navigator';
-import { pickedFiles, registerPickedFile } from './platform/picked_files';
+import type { Route } from './platform/navigation/navigator';
+import type { ImagePicker, PickedFile } from './platform/photos/image_picker';
+import { pickedFiles, registerPickedFile } from './platform/photos/picked_files';
 
 const PHOTO: PickedFile = { path: 'blob:photo', bytes: new Uint8Array([1, 2, 3]) };
 

@@ -3,15 +3,15 @@
 import { PermissionType } from './bridge/codec';
 import type { VexPermissionUtils } from './bridge/vex/vex_permission_utils_impl';
 import type { VexWrapper } from './bridge/vex/vex_utils_impl';
+import { appNavigator, type Route } from './platform/navigation/navigator';
 import {
   type ImagePicker,
   type ImageSource,
   imagePicker,
   type PickedFile,
   type PickImageOptions,
-} from './platform/image_picker';
-import { appNavigator, type Route } from './platform/navigator';
-import { pickedFiles } from './platform/picked_files';
+} from './platform/photos/image_picker';
+import { pickedFiles } from './platform/photos/picked_files';
 
 /** A photo action waiting for a permission grant. */
 export type PendingPermissionAction = () => Promise<void>;

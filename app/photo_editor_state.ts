@@ -11,9 +11,9 @@ import {
   pickPhoto,
   runPendingOnGrant,
 } from './photo_acquisition';
-import { type CaptureKey, createCaptureKey } from './platform/capture';
-import type { ImageSource } from './platform/image_picker';
-import { appNavigator, type Route } from './platform/navigator';
+import { type CaptureKey, createCaptureKey } from './platform/capture/capture';
+import { appNavigator, type Route } from './platform/navigation/navigator';
+import type { ImageSource } from './platform/photos/image_picker';
 
 export interface PhotoEditorProps {
   isFemale: boolean;

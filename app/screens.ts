@@ -1,5 +1,5 @@
 // The screens the home screen pushes, each in a chunk of its own.
-import { lazyScreen } from './platform/lazy_screen';
+import { lazyScreen } from './platform/navigation/lazy_screen';
 
 export const detailPage = lazyScreen(() => import('./detail_page').then((module) => module.detailPage));
 export const idPhotoDetail = lazyScreen(() =>

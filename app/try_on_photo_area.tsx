@@ -8,10 +8,10 @@ import { type CSSProperties, memo, type ReactNode } from 'react';
 import { modelPhotoPath } from './catalogue';
 import type { _detailPageState } from './detail_page_state';
 import { FitToFace } from './face_fit/fit_to_face_button';
-import { CaptureBoundary } from './platform/capture';
-import type { PickedFile } from './platform/image_picker';
-import { r, useScreenFactors } from './platform/screen_scaling';
-import { TransformGestureDetector } from './platform/transform_gesture_detector';
+import { CaptureBoundary } from './platform/capture/capture';
+import { TransformGestureDetector } from './platform/gestures/transform_gesture_detector';
+import type { PickedFile } from './platform/photos/image_picker';
+import { r, useScreenFactors } from './platform/screen/screen_scaling';
 
 const AREA_BACKGROUND = 'rgb(248, 248, 248)';
 

@@ -1,9 +1,9 @@
 // Single timed runs of our capture and html-to-image's on the same boundary, for the benchmarks, which
 // interleave them round by round.
 import { toBlob } from 'html-to-image';
-import { encodePng, encodePngOffMainThread } from '../app/platform/canvas_png';
-import { renderElementPng } from '../app/platform/capture';
-import { renderToCanvas } from '../app/platform/dom_canvas_renderer';
+import { encodePng, encodePngOffMainThread } from '../app/platform/capture/canvas_png';
+import { renderElementPng } from '../app/platform/capture/capture';
+import { renderToCanvas } from '../app/platform/capture/dom_canvas_renderer';
 
 export interface CaptureComparison {
   /** Wall time of one whole capture (drawing and encoding), ms. */

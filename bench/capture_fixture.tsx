@@ -7,12 +7,17 @@ import { type CSSProperties, memo, useCallback, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { FaceTool } from '../app/face_tool';
-import { encodePng } from '../app/platform/canvas_png';
-import { CaptureBoundary, type CaptureKey, capturePng, createCaptureKey } from '../app/platform/capture';
-import { renderToCanvas } from '../app/platform/dom_canvas_renderer';
-import { WebGallerySaver } from '../app/platform/gallery_saver_web';
-import { TransformGesture } from '../app/platform/transform_gesture';
-import { TransformGestureDetector } from '../app/platform/transform_gesture_detector';
+import { encodePng } from '../app/platform/capture/canvas_png';
+import {
+  CaptureBoundary,
+  type CaptureKey,
+  capturePng,
+  createCaptureKey,
+} from '../app/platform/capture/capture';
+import { renderToCanvas } from '../app/platform/capture/dom_canvas_renderer';
+import { WebGallerySaver } from '../app/platform/gallery/gallery_saver_web';
+import { TransformGesture } from '../app/platform/gestures/transform_gesture';
+import { TransformGestureDetector } from '../app/platform/gestures/transform_gesture_detector';
 import { installCaptureComparison } from './capture_comparison';
 import { drawPhoto, drawStyle } from './fixture_pictures';
 

@@ -1,7 +1,7 @@
 // The whole app as shipped, plus the capture comparison the benchmarks call on the editor's boundary and
 // a note of when Save's PNG bytes reach the gallery saver.
 import '../app/main';
-import { gallerySaver } from '../app/platform/gallery_saver';
+import { gallerySaver } from '../app/platform/gallery/gallery_saver';
 import { installCaptureComparison } from './capture_comparison';
 
 declare global {

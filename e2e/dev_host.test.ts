@@ -99,7 +99,7 @@ describe('at phone size', () => {
   test('closing the application shows the closed state in place of the app', async () => {
     const page = await openApp(await phoneContext(browser()));
     await page.evaluate(
-      `import('/app/platform/app_exit.ts').then(({ appExit }) => appExit.get().closeApplication())`,
+      `import('/app/platform/navigation/app_exit.ts').then(({ appExit }) => appExit.get().closeApplication())`,
     );
     await page.getByTestId('dev-host-closed').waitFor();
     expect(await page.getByTestId('app-frame').count()).toBe(0);

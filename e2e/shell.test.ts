@@ -126,7 +126,9 @@ test('the progress overlay takes the touches while shown and gives them back whe
     );
   // A string, so the test runner leaves the page's own module import alone.
   const overlay = (call: 'show("Wait")' | 'dismiss()') =>
-    page.evaluate(`import('/app/platform/progress_overlay.ts').then((m) => m.progressOverlay.${call})`);
+    page.evaluate(
+      `import('/app/platform/screen/progress_overlay.ts').then((m) => m.progressOverlay.${call})`,
+    );
   await overlay('show("Wait")');
   await page.waitForSelector('[data-testid="progress-overlay"]');
   expect(await touched()).toBe('progress-overlay');

@@ -522,7 +522,7 @@ describe('the browser image picker', () => {
     const chooser = page.waitForEvent('filechooser');
     // A string, so the test runner leaves the page's own module import alone.
     const picked = page.evaluate<{ bytes: number[]; samePath: boolean }>(`(async () => {
-      const { WebImagePicker } = await import('/app/platform/web_image_picker.ts');
+      const { WebImagePicker } = await import('/app/platform/photos/web_image_picker.ts');
       const photo = await new WebImagePicker().pickImage('gallery', { maxWidth: 20, maxHeight: 20 });
       const fromPath = new Uint8Array(await (await fetch(photo.path)).arrayBuffer());
       return { bytes: [...photo.bytes], samePath: fromPath.join() === photo.bytes.join() };

@@ -2,7 +2,7 @@
 // onto the eyes found on a photo, as the editor's overlay matrix. Every hairstyle and pair of glasses is
 // drawn in one frame, so one matrix fits them all.
 import { type FitRule, fitRect, type Size } from '../platform/fit';
-import type { Point } from '../platform/transform_gesture';
+import type { Point } from '../platform/gestures/transform_gesture';
 import anchors from '../style_anchors.json';
 
 /** Both eye centres; `left` is the one on the left of an upright picture. */

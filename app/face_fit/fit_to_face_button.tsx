@@ -4,9 +4,9 @@
 import { ScanFace } from 'lucide-react';
 import { type CSSProperties, memo, useEffect, useRef, useState } from 'react';
 import { S } from '../generated/l10n';
-import type { PickedFile } from '../platform/image_picker';
-import { useLocale } from '../platform/localizations';
-import { r, sp, useScreenFactors } from '../platform/screen_scaling';
+import { useLocale } from '../platform/locale/localizations';
+import type { PickedFile } from '../platform/photos/image_picker';
+import { r, sp, useScreenFactors } from '../platform/screen/screen_scaling';
 import { buttonReset } from '../widgets/button_reset';
 import { findFace } from './face_finder';
 import { type FoundFace, faceFitMatrix } from './fit_matrix';

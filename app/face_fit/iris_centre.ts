@@ -1,7 +1,7 @@
 // Sharpens an iris centre the landmark model found: the model places it within a few percent of the face
 // width, which is not close enough for a fit whose scale comes from the distance between the eyes. The
 // iris is the darkest disc around that point, so a few mean-shift steps on darkness find its centre.
-import type { Point } from '../platform/transform_gesture';
+import type { Point } from '../platform/gestures/transform_gesture';
 
 /** RGBA pixels of a picture region, as ImageData holds them, with the region's place in the picture. */
 export interface Region {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { AppLocale } from '../platform/app_locale';
+import { AppLocale } from '../platform/locale/app_locale';
 import { messagesEn } from './messages_en';
 import { messagesFr } from './messages_fr';
 import { messagesJa } from './messages_ja';
@@ -8,12 +8,12 @@ import { messagesKo } from './messages_ko';
 // Every test gets the catalogue as it is at start-up: nothing loaded yet.
 let S: typeof import('./l10n').S;
 let messagesAll: typeof import('./messages_all');
-let isFinished: typeof import('../platform/localizations_delegate').isFinished;
+let isFinished: typeof import('../platform/locale/localizations_delegate').isFinished;
 beforeEach(async () => {
   vi.resetModules();
   ({ S } = await import('./l10n'));
   messagesAll = await import('./messages_all');
-  ({ isFinished } = await import('../platform/localizations_delegate'));
+  ({ isFinished } = await import('../platform/locale/localizations_delegate'));
 });
 
 const tables = { en: messagesEn, fr: messagesFr, ja: messagesJa, ko: messagesKo };

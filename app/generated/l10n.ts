@@ -1,5 +1,5 @@
-import { AppLocale } from '../platform/app_locale';
-import { finishedLoad, type LocalizationsDelegate } from '../platform/localizations_delegate';
+import { AppLocale } from '../platform/locale/app_locale';
+import { finishedLoad, type LocalizationsDelegate } from '../platform/locale/localizations_delegate';
 import { canonicalizedLocale, initializeMessages, lookupMessage, setCurrentLocale } from './messages_all';
 
 /** Loads `S` for the application's four languages; the first of the frame's localization delegates. */

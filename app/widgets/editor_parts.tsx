@@ -6,11 +6,11 @@ import { modelPhotoPath } from '../catalogue';
 import { useStateObject } from '../common/use_state_object';
 import type { VexWrapperStatefulWidget } from '../common/vex_wrapper_stateful_widget';
 import { S } from '../generated/l10n';
-import type { ImageSource } from '../platform/image_picker';
-import { useLocale } from '../platform/localizations';
-import type { Route } from '../platform/navigator';
-import { useBackAction, useRoute } from '../platform/route_context';
-import { h, r, sp, useScreenFactors, w } from '../platform/screen_scaling';
+import { useLocale } from '../platform/locale/localizations';
+import type { Route } from '../platform/navigation/navigator';
+import { useBackAction, useRoute } from '../platform/navigation/route_context';
+import type { ImageSource } from '../platform/photos/image_picker';
+import { h, r, sp, useScreenFactors, w } from '../platform/screen/screen_scaling';
 import { buttonReset } from './button_reset';
 import { titleBar } from './title_bar';
 

@@ -1,9 +1,9 @@
 // The chooser sheet of the comic face pages: a modal bottom sheet with the rows "Camera" and "Album".
 import { Camera, Images, type LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
-import type { ImageSource } from '../platform/image_picker';
-import { ModalBottomSheet } from '../platform/modal_bottom_sheet';
-import { h } from '../platform/screen_scaling';
+import type { ImageSource } from '../platform/photos/image_picker';
+import { ModalBottomSheet } from '../platform/screen/modal_bottom_sheet';
+import { h } from '../platform/screen/screen_scaling';
 import { buttonReset } from './button_reset';
 
 export function photoChooserSheet(onSource: (source: ImageSource) => void, onDismiss: () => void): ReactNode {

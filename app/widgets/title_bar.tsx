@@ -1,7 +1,7 @@
 // The screens' title bar: a black back button at the left and an optional centred title.
 import { ArrowLeft } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { sp } from '../platform/screen_scaling';
+import { sp } from '../platform/screen/screen_scaling';
 import { buttonReset } from './button_reset';
 
 export const TITLE_BAR_HEIGHT = 56;

@@ -1,7 +1,7 @@
 import { Suspense, useSyncExternalStore } from 'react';
+import { ScreenErrorBoundary } from '../screen/screen_error_panel';
 import { type AppNavigator, appNavigator } from './navigator';
 import { RouteContext } from './route_context';
-import { ScreenErrorBoundary } from './screen_error_panel';
 
 const layerStyle = { position: 'absolute', inset: 0, overflow: 'hidden' } as const;
 

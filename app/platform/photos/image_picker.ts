@@ -1,5 +1,5 @@
 // The platform's image picker: camera or album, gives back a picked file or nothing on a cancel.
-import { platformSlot } from './slot';
+import { platformSlot } from '../slot';
 
 export type ImageSource = 'camera' | 'gallery';
 

@@ -1,6 +1,6 @@
 import { TriangleAlert } from 'lucide-react';
 import { Component, type ReactNode } from 'react';
-import { useBackAction } from './route_context';
+import { useBackAction } from '../navigation/route_context';
 
 // There is no message key for a failed screen, so the panel shows a neutral icon and the error's own
 // name (a technical identifier, the same in every language) rather than a sentence to translate.

@@ -1,6 +1,6 @@
 // Stores a rendered picture in the phone's gallery. The reply is a map; callers rely only on its
 // "isSuccess" entry.
-import { platformSlot } from './slot';
+import { platformSlot } from '../slot';
 
 export interface GallerySaveOptions {
   /** JPEG-style quality, 1 to 100; a PNG is stored losslessly whatever it says. */

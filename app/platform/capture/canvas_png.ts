@@ -1,5 +1,5 @@
 // PNG bytes of a canvas element.
-import { base64ToBytes } from './base64';
+import { base64ToBytes } from '../base64';
 import type { PngReply, PngRequest } from './png_worker';
 
 /**

@@ -1,7 +1,7 @@
 // A modal bottom sheet over the screen that shows it: slides up, dims what is behind it, and goes on a
 // tap outside it or a system back action. The screen decides when it is shown.
 import type { ReactNode } from 'react';
-import { useBackAction } from './route_context';
+import { useBackAction } from '../navigation/route_context';
 import './modal_bottom_sheet.css';
 
 export interface ModalBottomSheetProps {

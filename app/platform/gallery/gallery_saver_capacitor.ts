@@ -1,7 +1,7 @@
 // The phone's gallery through the Media plugin. Android stores pictures in an album folder, which is
 // created on first use.
 import type { MediaPlugin } from '@capacitor-community/media';
-import { bytesToBase64 } from './base64';
+import { bytesToBase64 } from '../base64';
 import type { GallerySaveOptions, GallerySaver } from './gallery_saver';
 
 export const ALBUM_NAME = 'Lumora';

@@ -2,7 +2,7 @@
 // areas use: boxes with a background colour and rounded corners, overflow clipping, pictures with
 // object-fit and object-position, 2D transforms with their origin, and opacity. Positions come from the
 // browser's own layout, so the picture matches the screen; anything else fails loudly when `strict`.
-import { type FitRule, fitRect, type Rect } from './fit';
+import { type FitRule, fitRect, type Rect } from '../fit';
 
 export class UnsupportedStyleError extends Error {
   override name = 'UnsupportedStyleError';

@@ -2,7 +2,7 @@
 // photo takes 200 MB to show in a few hundred thousand screen pixels. The copy covers the logical screen
 // at the device's pixel ratio or at the capture's (twice the logical size), whichever is finer, so the
 // screen and a saved picture show the same as with the full photo.
-import { screenHeight, screenWidth } from './screen_scaling';
+import { screenHeight, screenWidth } from '../screen/screen_scaling';
 
 /** Pixels per logical pixel of a saved picture. */
 const CAPTURE_PIXEL_RATIO = 2;
