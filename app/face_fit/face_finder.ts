@@ -1,28 +1,17 @@
 // Finds the face on a photo in the face worker. The worker, and with it the landmark library and its
 // models, is started by the first request only, so none of it is part of the app's start-up.
+import { WorkerReplies } from '../platform/worker_replies';
 import type { FaceReply, FaceRequest } from './face_protocol';
 import type { FoundFace } from './fit_matrix';
-
-type Waiting = (reply: FaceReply) => void;
 
 let worker: Worker | null = null;
 /** Set once the model could not load or the worker died: later photos are not looked at. */
 let broken = false;
-let nextId = 0;
-const waiting = new Map<number, Waiting>();
-
-function answerAll(reply: (id: number) => FaceReply): void {
-  for (const [id, resolve] of waiting) resolve(reply(id));
-  waiting.clear();
-}
+const replies = new WorkerReplies<FaceRequest, FaceReply>();
 
 function startWorker(): Worker {
   const started = new Worker(new URL('./face_worker.ts', import.meta.url), { type: 'module' });
-  started.addEventListener('message', (event: MessageEvent<FaceReply>) => {
-    const resolve = waiting.get(event.data.id);
-    waiting.delete(event.data.id);
-    resolve?.(event.data);
-  });
+  replies.listen(started);
   // The worker's script could not load or threw outside a request.
   started.addEventListener('error', (event) => {
     event.preventDefault();
@@ -37,7 +26,7 @@ function stop(reason: string): void {
   broken = true;
   worker?.terminate();
   worker = null;
-  answerAll((id) => ({ id, error: reason }));
+  replies.answerAll((id) => ({ id, error: reason }));
   void Promise.reject(new Error(reason));
 }
 
@@ -49,11 +38,7 @@ function stop(reason: string): void {
 export async function findFace(url: string): Promise<FoundFace | null> {
   if (broken) return null;
   worker ??= startWorker();
-  const id = nextId++;
-  const reply = await new Promise<FaceReply>((resolve) => {
-    waiting.set(id, resolve);
-    worker!.postMessage({ id, url } satisfies FaceRequest);
-  });
+  const reply = await replies.request(worker, (id) => ({ id, url }));
   if ('face' in reply) return reply.face;
   stop(reply.error);
   return null;

@@ -1,5 +1,6 @@
 // PNG bytes of a canvas element.
 import { base64ToBytes } from '../base64';
+import { WorkerReplies } from '../worker_replies';
 import type { PngReply, PngRequest } from './png_worker';
 
 /**
@@ -23,25 +24,18 @@ function fromBase64(text: string): Uint8Array {
 let worker: Worker | null = null;
 /** Set once the worker could not start or failed: later pictures are encoded on the page. */
 let workerFailed = !(typeof Worker === 'function' && typeof OffscreenCanvas === 'function');
-let nextId = 0;
-const waiting = new Map<number, (reply: PngReply) => void>();
+const replies = new WorkerReplies<PngRequest, PngReply>();
 
 function startWorker(): Worker {
   const started = new Worker(new URL('./png_worker.ts', import.meta.url), { type: 'module' });
-  started.addEventListener('message', (event: MessageEvent<PngReply>) => {
-    const answer = waiting.get(event.data.id);
-    waiting.delete(event.data.id);
-    answer?.(event.data);
-  });
+  replies.listen(started);
   // The script did not load, or the worker died: every waiting picture is encoded on the page instead.
   started.addEventListener('error', (event) => {
     event.preventDefault();
     workerFailed = true;
     started.terminate();
     worker = null;
-    for (const [id, answer] of waiting)
-      answer({ id, error: event.message || 'the PNG worker did not start' });
-    waiting.clear();
+    replies.answerAll((id) => ({ id, error: event.message || 'the PNG worker did not start' }));
   });
   return started;
 }
@@ -58,11 +52,7 @@ async function encodeInWorker(canvas: HTMLCanvasElement): Promise<Uint8Array | n
   // A copy of the canvas as it is now, so the canvas may be drawn into again while the worker encodes.
   const picture = await createImageBitmap(canvas);
   worker ??= startWorker();
-  const id = nextId++;
-  const reply = await new Promise<PngReply>((resolve) => {
-    waiting.set(id, resolve);
-    worker!.postMessage({ id, picture } satisfies PngRequest, [picture]);
-  });
+  const reply = await replies.request(worker, (id) => ({ id, picture }), [picture]);
   if ('error' in reply) throw new Error(reply.error);
   return reply.png ? new Uint8Array(reply.png) : null;
 }

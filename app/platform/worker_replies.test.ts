@@ -1,0 +1,82 @@
+import { expect, test } from 'vitest';
+import { type WorkerEndpoint, WorkerReplies } from './worker_replies';
+
+type Reply = { id: number; text: string };
+
+/** A worker whose replies the test sends, in any order. */
+class FakeWorker implements WorkerEndpoint {
+  readonly posted: { message: unknown; transfer: Transferable[] }[] = [];
+  private listener: ((event: MessageEvent) => void) | null = null;
+  postMessage(message: unknown, transfer: Transferable[]): void {
+    this.posted.push({ message, transfer });
+  }
+  addEventListener(_type: 'message', listener: (event: MessageEvent) => void): void {
+    this.listener = listener;
+  }
+  reply(data: Reply): void {
+    this.listener?.(new MessageEvent('message', { data }));
+  }
+}
+
+/** How many requests are still waiting, found by ending them all. */
+function endWaiting(replies: WorkerReplies<unknown, Reply>): number {
+  let ended = 0;
+  replies.answerAll((id) => {
+    ended++;
+    return { id, text: 'ended' };
+  });
+  return ended;
+}
+
+function started() {
+  const worker = new FakeWorker();
+  const replies = new WorkerReplies<{ id: number; ask: string }, Reply>();
+  replies.listen(worker);
+  return { worker, replies };
+}
+
+test('each reply reaches the request with its id, whatever the order; stray and repeated replies are dropped', async () => {
+  const { worker, replies } = started();
+  const buffer = new ArrayBuffer(4);
+  const first = replies.request(worker, (id) => ({ id, ask: 'a' }), [buffer]);
+  const second = replies.request(worker, (id) => ({ id, ask: 'b' }));
+  expect(worker.posted).toEqual([
+    { message: { id: 0, ask: 'a' }, transfer: [buffer] },
+    { message: { id: 1, ask: 'b' }, transfer: [] },
+  ]);
+
+  worker.reply({ id: 7, text: 'nobody asked' });
+  worker.reply({ id: 1, text: 'to b' });
+  worker.reply({ id: 1, text: 'to b again' });
+  worker.reply({ id: 0, text: 'to a' });
+  await expect(first).resolves.toEqual({ id: 0, text: 'to a' });
+  await expect(second).resolves.toEqual({ id: 1, text: 'to b' });
+  expect(endWaiting(replies)).toBe(0);
+});
+
+test('answerAll ends every waiting request with its own reply, and a late reply from the worker goes nowhere', async () => {
+  const { worker, replies } = started();
+  const waiting = [0, 1, 2].map(() => replies.request(worker, (id) => ({ id, ask: 'x' })));
+  worker.reply({ id: 1, text: 'answered' });
+  replies.answerAll((id) => ({ id, text: `failed ${id}` }));
+  worker.reply({ id: 2, text: 'too late' });
+
+  expect(await Promise.all(waiting)).toEqual([
+    { id: 0, text: 'failed 0' },
+    { id: 1, text: 'answered' },
+    { id: 2, text: 'failed 2' },
+  ]);
+  expect(endWaiting(replies)).toBe(0);
+});
+
+test('a message the worker cannot take rejects its request and leaves nothing waiting', async () => {
+  const replies = new WorkerReplies<{ id: number }, Reply>();
+  const refusing: WorkerEndpoint = {
+    postMessage: () => {
+      throw new DOMException('could not be cloned', 'DataCloneError');
+    },
+    addEventListener: () => {},
+  };
+  await expect(replies.request(refusing, (id) => ({ id }))).rejects.toThrow('could not be cloned');
+  expect(endWaiting(replies)).toBe(0);
+});
