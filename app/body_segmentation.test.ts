@@ -1,5 +1,6 @@
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { decodesWithSharp } from '../scripts/pictures/decodes.mjs';
 import { modelSvg } from '../scripts/pictures/models.mjs';
 import { randomCredentials } from '../standins/credentials.mjs';
 import { readMultipartForm } from '../standins/multipart.mjs';
@@ -77,6 +78,7 @@ function world(options: { fault?: Fault; withoutSettings?: boolean } = {}) {
     },
     texts: () => ({ loading: 'Loading', failed: 'Failed', unavailable: 'Unavailable' }),
     report: (error) => reports.push(error),
+    decodes: decodesWithSharp,
   };
   return {
     ...bodySegmentation(environment),
@@ -248,6 +250,7 @@ describe('cut-out', { timeout: 60_000 }, () => {
       ['no foreground', 'noResult', undefined, 'no foreground'],
       ['an empty foreground', 'emptyResult', undefined, 'no foreground'],
       ['a foreground that is not Base64', 'notBase64', undefined, 'not Base64'],
+      ['a foreground that starts as a PNG and is none', 'notPicture', undefined, 'does not decode'],
       [
         'a foreground that is no PNG',
         undefined,

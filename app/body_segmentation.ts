@@ -12,6 +12,7 @@ import {
   serviceUrl,
 } from './platform/http/http_client';
 import { multipartForm } from './platform/http/multipart_form';
+import { decodesAsPicture } from './platform/photos/picture_decoding';
 import { type ProgressOverlay, progressOverlay } from './platform/screen/progress_overlay';
 import { ABORTED, untilAborted } from './platform/until_aborted';
 
@@ -26,6 +27,8 @@ export interface SegmentationEnvironment {
   texts(): { readonly loading: string; readonly failed: string; readonly unavailable: string };
   /** Records an error as non-fatal. */
   report(error: unknown): void;
+  /** Whether a cut-out's bytes decode to a picture. */
+  decodes(picture: Uint8Array): Promise<boolean>;
 }
 
 /** A token fetch or segmentation that ended without its result. Never carries settings or the token. */
@@ -128,7 +131,11 @@ export function bodySegmentation(environment: SegmentationEnvironment) {
     if (code !== undefined) {
       throw new BodySegmentationError(`The body-segmentation service answered error ${String(code)}`);
     }
-    return decodeCutOut(member(reply, 'foreground'));
+    const cutOut = decodeCutOut(member(reply, 'foreground'));
+    if (!(await environment.decodes(cutOut))) {
+      throw new BodySegmentationError('The foreground does not decode as a picture');
+    }
+    return cutOut;
   }
 
   /**
@@ -203,6 +210,7 @@ const installed = bodySegmentation({
   }),
   // An unhandled rejection reaches the guarded zone, which records it as non-fatal.
   report: (error) => void Promise.reject(error),
+  decodes: decodesAsPicture,
 });
 
 /** The home screen's set-up starts it once and does not wait; its failure reaches the guarded zone. */

@@ -1,4 +1,6 @@
+import sharp from 'sharp';
 import { describe, expect, test, vi } from 'vitest';
+import { decodesWithSharp } from '../scripts/pictures/decodes.mjs';
 import type { ReceiveRes } from './event_bus';
 import { FaceTool, type FaceToolEnvironment } from './face_tool';
 import { createCaptureKey } from './platform/capture/capture';
@@ -10,6 +12,13 @@ import {
 } from './platform/http/http_client';
 
 const png = new Uint8Array([1, 2, 3]);
+
+/** A picture that decodes, as the service's Base64. */
+const picture = (
+  await sharp({ create: { width: 2, height: 2, channels: 3, background: '#f8b' } })
+    .png()
+    .toBuffer()
+).toString('base64');
 
 function setUp(reply: Record<string, unknown>, capture: FaceToolEnvironment['capture'] = async () => png) {
   const saveImage = vi.fn(async () => reply);
@@ -139,13 +148,14 @@ describe('FaceTool.dealFace', () => {
           published.push(event);
         },
         texts: () => ({ failed: 'failed', noFace: 'no face', unavailable: 'unavailable' }),
+        decodes: decodesWithSharp,
       },
     );
     return { tool, log, requests, published, posted };
   }
 
   test('posts the signed body and publishes the picture after the log line and the dismissal', async () => {
-    const reply = '{"Response":{"ResultImage":"iVBO+w==","RequestId":"r-1"}}';
+    const reply = `{"Response":{"ResultImage":"${picture}","RequestId":"r-1"}}`;
     const { tool, log, requests, published } = cartoonTool(ok(reply));
     const params = new Map<string, string>();
     await tool.dealFace('blob:photo', params);
@@ -159,7 +169,7 @@ describe('FaceTool.dealFace', () => {
       },
     ]);
     expect(published).toHaveLength(1);
-    expect(published[0]!.resultImage).toBe('iVBO+w==');
+    expect(published[0]!.resultImage).toBe(picture);
     expect(published[0]!.request).toBe(params);
   });
 
@@ -169,6 +179,8 @@ describe('FaceTool.dealFace', () => {
     ['a reply without ResultImage', ok('{"Response":{"RequestId":"r"}}')],
     ['an empty ResultImage', ok('{"Response":{"ResultImage":""}}')],
     ['a ResultImage that is not Base64', ok('{"Response":{"ResultImage":"%%%"}}')],
+    ['a ResultImage whose Base64 is no picture', ok('{"Response":{"ResultImage":"c2hvcnQgdGV4dA=="}}')],
+    ['a ResultImage that is only the start of a PNG', ok('{"Response":{"ResultImage":"iVBORw0KGgo="}}')],
     [
       'a signature the service refuses',
       ok('{"Response":{"Error":{"Code":"AuthFailure.SignatureFailure","Message":"m"},"RequestId":"r"}}'),
@@ -238,7 +250,7 @@ describe('FaceTool.dealFace', () => {
     const first = tool.dealFace('blob:one', new Map());
     const second = tool.dealFace('blob:two', new Map());
     await posted(2);
-    answers.get('Image=AQ%3D%3D')!({ status: 200, body: '{"Response":{"ResultImage":"AAAA"}}' });
+    answers.get('Image=AQ%3D%3D')!({ status: 200, body: `{"Response":{"ResultImage":"${picture}"}}` });
     await first;
     expect(log.filter((line) => line === 'dismiss')).toEqual([]);
     answers.get('Image=Ag%3D%3D')!({ status: 500, body: '' });

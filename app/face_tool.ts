@@ -9,11 +9,13 @@ import {
   signFaceCartoonRequest,
 } from './face_cartoon_request';
 import { S } from './generated/l10n';
+import { base64ToBytes } from './platform/base64';
 import { type CaptureKey, capturePng } from './platform/capture/capture';
 import { type GallerySaver, gallerySaver } from './platform/gallery/gallery_saver';
 import { cloudSettings } from './platform/http/cloud_settings';
 import { CLOUD_TIMEOUT_MS, type HttpClient, httpClients, serviceUrl } from './platform/http/http_client';
 import { pickedFiles } from './platform/photos/picked_files';
+import { decodesAsPicture } from './platform/photos/picture_decoding';
 import { type ProgressOverlay, progressOverlay } from './platform/screen/progress_overlay';
 import { ABORTED, untilAborted } from './platform/until_aborted';
 
@@ -44,6 +46,8 @@ export interface FaceCartoonEnvironment {
   log(line: string): void;
   publish(event: ReceiveRes): void;
   texts(): { readonly failed: string; readonly noFace: string; readonly unavailable: string };
+  /** Whether a result picture's bytes decode to a picture. */
+  decodes(picture: Uint8Array): Promise<boolean>;
 }
 
 const installedCartoonEnvironment: FaceCartoonEnvironment = {
@@ -60,6 +64,7 @@ const installedCartoonEnvironment: FaceCartoonEnvironment = {
     noFace: S.current.cartoonNoFace,
     unavailable: S.current.cartoonUnavailable,
   }),
+  decodes: decodesAsPicture,
 };
 
 /** Answers of the service about the photo itself: the user is told, nothing is reported. */
@@ -121,6 +126,9 @@ export class FaceTool {
       }
       const answer = readFaceCartoonReply(reply.body);
       if (answer.kind === 'picture') {
+        const decodes = await untilAborted(this.cartoon.decodes(base64ToBytes(answer.resultImage)), signal);
+        if (decodes === ABORTED) throw ABORTED;
+        if (!decodes) throw new FaceCartoonError('The "ResultImage" does not decode as a picture');
         this.cartoon.log(`response---${reply.body}`);
         if (ownsOverlay()) overlay.dismiss();
         this.cartoon.publish(new ReceiveRes(answer.resultImage, params));

@@ -1,9 +1,11 @@
 // Every way the face-cartoon request can end without a picture, as the console's stand-ins panel offers
 // them, and the notices in another language.
 
+import { readFile } from 'node:fs/promises';
+import sharp from 'sharp';
 import { describe, expect, inject, test } from 'vitest';
 import { GENERIC_MODES, SERVICE_MODES } from '../host/standin_failure_modes';
-import { choose, comicTestFile, facePhoto, shows } from './comic_driver';
+import { choose, comicTestFile, facePhoto, meanDifference, shows } from './comic_driver';
 import { crashReports } from './crash_reports';
 
 const { standins, openLandingPage: landing } = comicTestFile();
@@ -74,6 +76,27 @@ describe('every way the request can fail', () => {
       await road.context.close();
     },
   );
+
+  test.each(['http500', 'notPicture'])('after %s, Save stores the photo the page shows', async (mode) => {
+    await standins().setFailure('tencent', mode);
+    const road = await landing((host) => host.setPermissionHeld('STORAGE', true));
+    const { page } = road;
+    await (await choose(page, 'start-button', 'album')).setFiles(await facePhoto(2));
+    await page.waitForSelector('[data-testid="progress-overlay"][data-kind="failure"]');
+    await page.waitForSelector('[data-testid="progress-overlay"]', { state: 'detached' });
+    await shows(page, 'photo');
+    const screen = await page
+      .locator('[data-capture-boundary]')
+      .screenshot({ style: '[data-testid="compare-button"] { visibility: hidden }' });
+    const download = page.waitForEvent('download');
+    await page.tap('[data-testid="save-button"]');
+    const saved = await readFile((await (await download).path())!);
+    expect(await meanDifference(saved, screen)).toBeLessThan(3);
+    // The photo itself, not a blank or broken picture.
+    const { channels } = await sharp(saved).stats();
+    expect(channels[0]!.stdev).toBeGreaterThan(10);
+    await road.context.close();
+  });
 
   test('a slow reply keeps the overlay up until it arrives; then the picture shows', async () => {
     const road = await landing((host) => host.setPermissionHeld('STORAGE', true));

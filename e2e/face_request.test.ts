@@ -8,6 +8,7 @@ import { FaceTool } from '../app/face_tool';
 import { bytesToBase64 } from '../app/platform/base64';
 import { FetchHttpClient } from '../app/platform/http/fetch_http_client';
 import { CLOUD_TIMEOUT_MS } from '../app/platform/http/http_client';
+import { decodesWithSharp } from '../scripts/pictures/decodes.mjs';
 import { randomCredentials } from '../standins/credentials.mjs';
 import { type Standins, startStandins } from '../standins/server.mjs';
 
@@ -55,6 +56,7 @@ async function send(photo: Uint8Array, change: { key?: string; nowMs?: number } 
       log: () => {},
       publish: (event) => outcome.published.push(event),
       texts: () => ({ failed: 'failed', noFace: 'no face', unavailable: 'unavailable' }),
+      decodes: decodesWithSharp,
     },
   );
   await tool.dealFace('photo', new Map()).catch((error: Error) => {

@@ -209,6 +209,21 @@ describe('the jacket editor', () => {
     await page.context().close();
   });
 
+  test('a cancelled pick leaves the photo panel open and the person as it was', async () => {
+    const page = await openJacketEditor(true);
+    await devHost(page).setPermissionHeld('STORAGE', true);
+    await page.tap('[data-testid="tool-photo"]');
+    const chooser = page.waitForEvent('filechooser');
+    await page.tap('[data-testid="panel-album"]');
+    await (await chooser).element().dispatchEvent('cancel');
+    await page.waitForSelector('[data-testid="image-picker-input"]', { state: 'detached' });
+    expect(await page.isVisible('[data-testid="photo-panel"]')).toBe(true);
+    expect(await page.getAttribute('[data-testid="person"]', 'data-source')).toBe('model-1');
+    expect(await page.$('[data-testid="progress-overlay"]')).toBeNull();
+    expect(await events(page)).toEqual([]);
+    await page.context().close();
+  });
+
   test('an album photo comes back with its person cut out, on the background, under the jacket', async () => {
     const page = await openJacketEditor(false);
     const photo = (await personPhotos()).find((p) => p.name === 'test photo: dark')!;

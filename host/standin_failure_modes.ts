@@ -1,6 +1,7 @@
-// The failure modes the console's stand-ins panel offers, per service. The body segmentation's list is
-// the one its stand-in module keeps.
+// The failure modes the console's stand-ins panel offers, per service: the lists the stand-in modules
+// keep, with a label each.
 import { BODY_SEGMENTATION_MODES } from '../standins/body_segmentation_modes.mjs';
+import { FACE_CARTOON_MODES } from '../standins/face_cartoon_modes.mjs';
 
 export type StandinService = 'tencent' | 'baidu';
 
@@ -17,49 +18,28 @@ export const GENERIC_MODES: readonly FailureModeChoice[] = [
   { mode: 'drop', label: 'A dropped connection' },
 ];
 
-/** Error codes of the face transformation service that the app must handle. */
-const FACE_CARTOON_CODES = [
-  'AuthFailure.SignatureFailure',
-  'AuthFailure.SignatureExpire',
-  'AuthFailure.SecretIdNotFound',
-  'MissingParameter',
-  'InvalidParameterValue',
-  'InvalidAction',
-  'NoSuchVersion',
-  'RequestLimitExceeded',
-  'InternalError',
-  'FailedOperation.DetectNoFace',
-  'InvalidParameterValue.NoFaceInPhoto',
-  'FailedOperation.FaceSizeTooSmall',
-  'FailedOperation.ImageDecodeFailed',
-  'FailedOperation.ImageResolutionExceed',
-  'FailedOperation.ImagePixelExceed',
-  'FailedOperation.ImageResolutionTooSmall',
-  'InvalidParameterValue.ImageSizeExceed',
-  'FailedOperation.RequestEntityTooLarge',
-  'FailedOperation.RequestTimeout',
-  'FailedOperation.InnerError',
-  'FailedOperation.FreqCtrl',
-];
+const TENCENT_LABELS: Readonly<Record<string, string>> = {
+  noResult: 'Response without ResultImage',
+  emptyResult: 'An empty ResultImage',
+  notBase64: 'A ResultImage that is not Base64',
+  notPicture: 'A ResultImage whose Base64 is no picture',
+};
 
 const BAIDU_LABELS: Readonly<Record<string, string>> = {
   noResult: 'A reply without foreground',
   emptyResult: 'An empty foreground',
   notBase64: 'A foreground that is not Base64',
+  notPicture: 'A foreground that starts as a PNG and is none',
   tokensExpired: 'Tokens issued so far expire (111)',
 };
 
-const codes = (list: readonly string[]) => list.map((code) => ({ mode: code, label: `Error ${code}` }));
+const labelled = (modes: readonly string[], labels: Readonly<Record<string, string>>) =>
+  modes.map((mode) => ({ mode, label: labels[mode] ?? `Error ${mode}` }));
 
 /** Answered by the service's module in the service's own shapes. */
 export const SERVICE_MODES: Readonly<Record<StandinService, readonly FailureModeChoice[]>> = {
-  tencent: [
-    { mode: 'noResult', label: 'Response without ResultImage' },
-    { mode: 'emptyResult', label: 'An empty ResultImage' },
-    { mode: 'notBase64', label: 'A ResultImage that is not Base64' },
-    ...codes(FACE_CARTOON_CODES),
-  ],
-  baidu: BODY_SEGMENTATION_MODES.map((mode) => ({ mode, label: BAIDU_LABELS[mode] ?? `Error ${mode}` })),
+  tencent: labelled(FACE_CARTOON_MODES, TENCENT_LABELS),
+  baidu: labelled(BODY_SEGMENTATION_MODES, BAIDU_LABELS),
 };
 
 export const SERVICE_NAMES: Readonly<Record<StandinService, string>> = {

@@ -1,7 +1,7 @@
 // Stand-in of the body-segmentation service and its OAuth token endpoint: the same checks, limits, error
 // codes and reply members as the real one, and a real cut-out of the person (./person_segmentation.mjs).
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import { BODY_SEGMENTATION_ERRORS } from './body_segmentation_modes.mjs';
+import { BODY_SEGMENTATION_ERRORS, BODY_SEGMENTATION_MODES } from './body_segmentation_modes.mjs';
 import { openImage } from './images.mjs';
 import { readMultipartForm } from './multipart.mjs';
 import { cutOut, loadSegmentationModel } from './person_segmentation.mjs';
@@ -13,6 +13,7 @@ const MAX_BASE64_LENGTH = 4 * 1024 * 1024;
 const MAX_SIDE = 4096;
 const MIN_SIDE = 50;
 const TYPES = ['labelmap', 'scoremap', 'foreground'];
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 const json = (value, status = 200) => ({
@@ -82,7 +83,7 @@ export async function createBodySegmentation({ credentials, failures, now = Date
     const accessToken = url.searchParams.get('access_token');
     if (!accessToken || !tokens.has(accessToken)) return error(110);
     if (tokens.get(accessToken) <= now()) return error(111);
-    if (mode in BODY_SEGMENTATION_ERRORS) return error(Number(mode));
+    if (mode !== undefined && Object.hasOwn(BODY_SEGMENTATION_ERRORS, mode)) return error(Number(mode));
 
     const form = readMultipartForm(headers, body);
     if (form.error) return error(216100, form.error);
@@ -120,11 +121,14 @@ export async function createBodySegmentation({ credentials, failures, now = Date
     if (mode === 'noResult') delete reply.foreground;
     if (mode === 'emptyResult') reply.foreground = '';
     if (mode === 'notBase64') reply.foreground = 'not*base64*at*all';
+    if (mode === 'notPicture')
+      reply.foreground = Buffer.concat([PNG_SIGNATURE, Buffer.from('no picture')]).toString('base64');
     return json(reply);
   }
 
   return {
     service: 'baidu',
+    modes: BODY_SEGMENTATION_MODES,
     routes: { [`POST ${TOKEN_PATH}`]: token, [`POST ${BODY_SEG_PATH}`]: bodySeg },
   };
 }

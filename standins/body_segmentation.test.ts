@@ -288,6 +288,16 @@ describe('body_seg', { timeout: 60_000 }, () => {
       expect(json.person_info).toBeInstanceOf(Array);
     });
 
+    it('notPicture answers a foreground that starts as a PNG and does not decode', async () => {
+      const token = await newToken();
+      const { json } = await withMode('notPicture', async () => segment(token, await image()));
+      const foreground = Buffer.from(json.foreground, 'base64');
+      expect(foreground.subarray(0, 8)).toEqual(
+        Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      );
+      await expect(sharp(foreground).raw().toBuffer()).rejects.toThrow();
+    });
+
     it('tokensExpired expires the tokens issued so far, and a new token works', async () => {
       const old = await newToken();
       const [first, later, renewed] = await withMode('tokensExpired', async () => {

@@ -2,6 +2,7 @@
 // way the service checks it, answered in its shapes (errors too come with status 200).
 import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 import { renderComic } from './comic.mjs';
+import { FACE_CARTOON_MODES } from './face_cartoon_modes.mjs';
 import { hasFace, loadFaceDetector } from './face_detection.mjs';
 import { openImage, uprightPixels } from './images.mjs';
 
@@ -23,6 +24,7 @@ export async function createFaceCartoon({ credentials, failures }) {
   await loadFaceDetector();
   return {
     service: 'tencent',
+    modes: FACE_CARTOON_MODES,
     routes: {
       'POST /': async (request) => {
         const requestId = randomUUID();
@@ -125,6 +127,8 @@ async function faceCartoon({ headers, body }, credentials, injectedMode, nowMs) 
       return '';
     case 'notBase64':
       return '*** this is not Base64 ***';
+    case 'notPicture':
+      return Buffer.from('this is no picture', 'utf8').toString('base64');
     default:
       throw new ServiceError(injectedMode, `Failure chosen on the stand-in: ${injectedMode}`);
   }

@@ -253,7 +253,7 @@ describe('refusals in the service error shape, with status 200', () => {
 describe('failures chosen for the service', () => {
   afterEach(() => standins.failures.clear());
 
-  test.each<[string, (response: Record<string, unknown>) => void]>([
+  test.each<[string, (response: Record<string, unknown>) => void | Promise<void>]>([
     [
       'AuthFailure.SignatureFailure',
       (r) => expect(r.Error).toMatchObject({ Code: 'AuthFailure.SignatureFailure' }),
@@ -265,9 +265,16 @@ describe('failures chosen for the service', () => {
     ['noResult', (r) => expect(Object.keys(r)).toEqual(['RequestId'])],
     ['emptyResult', (r) => expect(r.ResultImage).toBe('')],
     ['notBase64', (r) => expect(r.ResultImage).not.toMatch(/^[A-Za-z0-9+/]*={0,2}$/)],
+    [
+      'notPicture',
+      async (r) => {
+        expect(r.ResultImage).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
+        await expect(sharp(Buffer.from(String(r.ResultImage), 'base64')).metadata()).rejects.toThrow();
+      },
+    ],
   ])('%s answers a well-formed request in that way', async (mode, check) => {
     standins.failures.set('tencent', mode);
-    check(await answer(signedBody(params())));
+    await check(await answer(signedBody(params())));
   });
 
   test('a failure of the other service changes nothing here', async () => {

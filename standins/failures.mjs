@@ -33,12 +33,18 @@ export function createFailureStore() {
   };
 }
 
-/** Reads a control request `{ service, mode, seconds? }`; gives the setting or a reason to refuse it. */
-export function parseFailureRequest(value) {
+/**
+ * Reads a control request `{ service, mode, seconds? }` against the modes each service's module answers
+ * (`serviceModes`, by service); gives the setting or a reason to refuse it.
+ */
+export function parseFailureRequest(value, serviceModes) {
   if (typeof value !== 'object' || value === null) return { error: 'the body is not a JSON object' };
   const { service, mode, seconds } = value;
   if (!SERVICES.includes(service)) return { error: `service must be one of ${SERVICES.join(', ')}` };
   if (typeof mode !== 'string' || mode.trim() === '') return { error: 'mode must be a non-empty text' };
+  if (mode !== 'none' && !GENERIC_MODES.includes(mode) && !serviceModes[service].includes(mode)) {
+    return { error: `${service} has no failure mode ${JSON.stringify(mode)}` };
+  }
   if (mode === 'slow') {
     if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds < 0 || seconds > 600) {
       return { error: 'slow needs seconds, a number from 0 to 600' };

@@ -22,8 +22,10 @@ export async function startStandins({ port = 0, credentials }) {
   }
   const failures = createFailureStore();
   const routes = new Map();
+  const serviceModes = {};
   for (const factory of SERVICE_FACTORIES) {
     const module = await factory({ credentials, failures });
+    serviceModes[module.service] = module.modes;
     for (const [route, handler] of Object.entries(module.routes)) {
       routes.set(route, { service: module.service, handler });
     }
@@ -84,7 +86,7 @@ export async function startStandins({ port = 0, credentials }) {
     } catch {
       return json(400, { error: 'the body is not JSON' });
     }
-    const parsed = parseFailureRequest(value);
+    const parsed = parseFailureRequest(value, serviceModes);
     if (parsed.error) return json(400, { error: parsed.error });
     failures.set(parsed.service, parsed.mode, parsed.seconds);
     return json(200, failures.state());

@@ -75,6 +75,9 @@ describe('failure injection through the control endpoint', () => {
   test.each<[string, unknown]>([
     ['an unknown service', { service: 'aws', mode: 'http500' }],
     ['no mode', { service: 'tencent' }],
+    ['an unknown mode', { service: 'tencent', mode: 'sometimes' }],
+    ['a name every object has', { service: 'baidu', mode: 'toString' }],
+    ["a mode of the other service's", { service: 'tencent', mode: 'tokensExpired' }],
     ['slow without seconds', { service: 'tencent', mode: 'slow' }],
     ['slow with negative seconds', { service: 'tencent', mode: 'slow', seconds: -1 }],
     ['seconds for another mode', { service: 'tencent', mode: 'drop', seconds: 2 }],
@@ -83,7 +86,7 @@ describe('failure injection through the control endpoint', () => {
     const { status, body } = await setFailure(value);
     expect(status).toBe(400);
     expect(body.error).toBeTruthy();
-    expect((await control()).body.tencent).toEqual({ mode: 'none' });
+    expect((await control()).body).toEqual({ tencent: { mode: 'none' }, baidu: { mode: 'none' } });
   });
 });
 

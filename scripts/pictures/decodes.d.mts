@@ -1,0 +1,1 @@
+export function decodesWithSharp(bytes: Uint8Array): Promise<boolean>;
