@@ -2,8 +2,8 @@
 // codes and reply members as the real one, and a real cut-out of the person (./person_segmentation.mjs).
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { BODY_SEGMENTATION_ERRORS, BODY_SEGMENTATION_MODES } from './body_segmentation_modes.mjs';
+import { readForm } from './form_fields.mjs';
 import { openImage } from './images.mjs';
-import { readMultipartForm } from './multipart.mjs';
 import { cutOut, loadSegmentationModel } from './person_segmentation.mjs';
 
 export const TOKEN_PATH = '/oauth/2.0/token';
@@ -22,7 +22,20 @@ const json = (value, status = 200) => ({
   body: JSON.stringify(value),
 });
 const logId = () => randomInt(1, 2 ** 48);
-const sameText = (a, b) => a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
+const TOKEN_FIELDS = ['grant_type', 'client_id', 'client_secret'];
+
+/** Compares the UTF-8 bytes in constant time; texts of one length can differ in byte length. */
+function sameText(a, b) {
+  const left = Buffer.from(a, 'utf8');
+  const right = Buffer.from(b, 'utf8');
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+/**
+ * The access token of a `body_seg` URL. What follows a second "?" is not the token's: the vendor's own
+ * Node client sends `body_seg?aipSdk=node&access_token=TOKEN?aipSdk=node`, and the service takes TOKEN.
+ */
+const accessTokenOf = (url) => (url.searchParams.get('access_token') ?? '').split('?')[0];
 
 export async function createBodySegmentation({ credentials, failures, now = Date.now }) {
   // The model loads once per server, before the first request.
@@ -37,14 +50,22 @@ export async function createBodySegmentation({ credentials, failures, now = Date
     return json({ error_code: code, error_msg: detail ? `${message}: ${detail}` : message, log_id: logId() });
   };
 
-  async function token({ headers, body }) {
-    const form = readMultipartForm(headers, body);
-    if (form.error) return json({ error: 'invalid_request', error_description: form.error }, 400);
-    const names = form.fields.map(([name]) => name).join(',');
-    if (names !== 'grant_type,client_id,client_secret') {
-      return json({ error: 'invalid_request', error_description: `fields ${names}` }, 400);
-    }
-    const fields = Object.fromEntries(form.fields);
+  const invalidRequest = (description) =>
+    json({ error: 'invalid_request', error_description: description }, 400);
+
+  // The three parameters come in the query string, in a form body (either encoding), or split over both.
+  async function token({ url, headers, body }) {
+    const form = body.length === 0 ? { fields: [] } : readForm(headers, body);
+    if (form.error) return invalidRequest(form.error);
+    const given = [...url.searchParams, ...form.fields];
+    const names = given.map(([name]) => name);
+    const unexpected = names.filter((name) => !TOKEN_FIELDS.includes(name));
+    if (unexpected.length > 0) return invalidRequest(`unexpected parameters ${unexpected.join(',')}`);
+    if (new Set(names).size !== names.length)
+      return invalidRequest(`repeated parameters in ${names.join(',')}`);
+    const missing = TOKEN_FIELDS.filter((name) => !names.includes(name));
+    if (missing.length > 0) return invalidRequest(`missing parameters ${missing.join(',')}`);
+    const fields = Object.fromEntries(given);
     if (fields.grant_type !== 'client_credentials') {
       return json(
         {
@@ -80,12 +101,12 @@ export async function createBodySegmentation({ credentials, failures, now = Date
       for (const issued of tokens.keys()) tokens.set(issued, now());
     }
     const mode = failures.serviceMode('baidu');
-    const accessToken = url.searchParams.get('access_token');
+    const accessToken = accessTokenOf(url);
     if (!accessToken || !tokens.has(accessToken)) return error(110);
     if (tokens.get(accessToken) <= now()) return error(111);
     if (mode !== undefined && Object.hasOwn(BODY_SEGMENTATION_ERRORS, mode)) return error(Number(mode));
 
-    const form = readMultipartForm(headers, body);
+    const form = readForm(headers, body);
     if (form.error) return error(216100, form.error);
     const fields = Object.fromEntries(form.fields);
     const names = form.fields.map(([name]) => name);

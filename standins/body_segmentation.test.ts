@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { overlap, type PersonPhoto, personPhotos } from '../scripts/pictures/person_photos.mjs';
 import { BODY_SEG_PATH, TOKEN_PATH } from './body_segmentation.mjs';
 import { randomCredentials } from './credentials.mjs';
+import { declaredBmp, declaredPng } from './declared_size_pictures';
 import { multipartBody } from './multipart.mjs';
 import { type Standins, startStandins } from './server.mjs';
 
@@ -103,14 +104,78 @@ describe('token endpoint', () => {
       'The authorization grant type is not supported',
     ],
     [
-      'the fields in another order',
-      [...tokenFields()].reverse(),
+      'a client id of the right length in other characters',
+      tokenFields('é'.repeat(24)),
+      'invalid_client',
+      'unknown client id',
+    ],
+    [
+      'a secret of the right length in other characters',
+      tokenFields(undefined, 'ü'.repeat(32)),
+      'invalid_client',
+      'Client authentication failed',
+    ],
+    [
+      'a parameter it does not know',
+      [...tokenFields(), ['scope', 'all']],
       'invalid_request',
-      'fields client_secret,client_id,grant_type',
+      'unexpected parameters scope',
+    ],
+    ['a missing secret', tokenFields().slice(0, 2), 'invalid_request', 'missing parameters client_secret'],
+    [
+      'a repeated parameter',
+      [...tokenFields(), ['client_id', credentials.baiduClientId]],
+      'invalid_request',
+      'repeated parameters',
     ],
   ] as const)('refuses %s with error and error_description', async (_, fields, error, description) => {
-    const { json } = await post(TOKEN_PATH, '', multipartBody(BOUNDARY, fields as [string, string][]));
-    expect(json).toEqual({ error, error_description: description });
+    const { status, json } = await post(
+      TOKEN_PATH,
+      '',
+      multipartBody(BOUNDARY, fields as [string, string][]),
+    );
+    expect(json).toEqual({ error, error_description: expect.stringContaining(description) });
+    expect(status).toBe(error === 'invalid_client' ? 401 : 400);
+  });
+
+  // The app sends multipart; the vendor's own client a form-encoded body; its documentation the query.
+  const query = (fields: [string, string][]) => `?${new URLSearchParams(fields)}`;
+  const formEncoded = { 'content-type': 'application/x-www-form-urlencoded' };
+  it.each<[string, () => ReturnType<typeof post>]>([
+    ['the query string', () => post(TOKEN_PATH, query(tokenFields()), '', { 'content-type': '' })],
+    ['a form-encoded body', () => post(TOKEN_PATH, '', `${new URLSearchParams(tokenFields())}`, formEncoded)],
+    [
+      'a form-encoded body with a charset',
+      () =>
+        post(TOKEN_PATH, '', `${new URLSearchParams(tokenFields())}`, {
+          'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
+        }),
+    ],
+    ['a multipart body', () => post(TOKEN_PATH, '', multipartBody(BOUNDARY, tokenFields()))],
+    [
+      'the query string and a body together',
+      () =>
+        post(
+          TOKEN_PATH,
+          query(tokenFields().slice(0, 1)),
+          `${new URLSearchParams(tokenFields().slice(1))}`,
+          formEncoded,
+        ),
+    ],
+  ])('issues a token for the parameters in %s', async (_, send) => {
+    const { status, json } = await send();
+    expect(status).toBe(200);
+    expect(json.access_token).toMatch(/^24\./);
+  });
+
+  it('refuses wrong credentials in the query string with 401 invalid_client', async () => {
+    const { status, json } = await post(TOKEN_PATH, query(tokenFields(undefined, 'x'.repeat(32))), '', {
+      'content-type': '',
+    });
+    expect([status, json]).toEqual([
+      401,
+      { error: 'invalid_client', error_description: 'Client authentication failed' },
+    ]);
   });
 });
 
@@ -133,7 +198,7 @@ describe('multipart bodies are read byte for byte', () => {
     ['no closing boundary', good.replace(`--${BOUNDARY}--\r\n`, ''), {}, 'no closing boundary'],
     ['nothing after the closing boundary', good.slice(0, -2), {}, 'canonical form'],
     ['a content type without boundary', good, { 'content-type': 'multipart/form-data' }, 'content type'],
-    ['a form-encoded body', good, { 'content-type': 'application/x-www-form-urlencoded' }, 'content type'],
+    ['a body of another content type', good, { 'content-type': 'text/plain' }, 'content type'],
     ['no content length', good, { 'content-length': '' }, 'content length'],
   ])('refuses %s', async (_, body, headers, reason) => {
     const { json } = await post(TOKEN_PATH, '', body, headers);
@@ -178,6 +243,45 @@ describe('body_seg', { timeout: 60_000 }, () => {
     expect(poor).toEqual([]);
   }, 120_000);
 
+  it.each<[string, (token: string, image: string) => ReturnType<typeof post>]>([
+    [
+      'a form-encoded body',
+      (token, image) =>
+        post(
+          BODY_SEG_PATH,
+          `?access_token=${token}`,
+          `${new URLSearchParams([
+            ['type', 'foreground'],
+            ['image', image],
+          ])}`,
+          { 'content-type': 'application/x-www-form-urlencoded' },
+        ),
+    ],
+    [
+      "the vendor's client's URL, with a stray tail after the token",
+      (token, image) =>
+        post(
+          BODY_SEG_PATH,
+          `?aipSdk=node&access_token=${token}?aipSdk=node`,
+          `image=${encodeURIComponent(image)}`,
+          { 'content-type': 'application/x-www-form-urlencoded' },
+        ),
+    ],
+  ])('accepts %s', async (_, send) => {
+    const { json } = await send(await newToken(), (await pngOf(60, 80)).toString('base64'));
+    expect(json.error_code).toBeUndefined();
+    expect((await sharp(Buffer.from(json.foreground, 'base64')).metadata()).width).toBe(60);
+  });
+
+  it('takes a form-encoded image\'s unencoded "+" for a space, as a form reader does', async () => {
+    let image = '';
+    for (let width = 60; !image.includes('+'); width++) image = (await pngOf(width, 80)).toString('base64');
+    const { json } = await post(BODY_SEG_PATH, `?access_token=${await newToken()}`, `image=${image}`, {
+      'content-type': 'application/x-www-form-urlencoded',
+    });
+    expect(json.error_code).toBe(216201);
+  });
+
   it('answers every requested map, all three when type is absent', async () => {
     const token = await newToken();
     const image = (await pngOf(60, 80)).toString('base64');
@@ -213,6 +317,21 @@ describe('body_seg', { timeout: 60_000 }, () => {
       'a side under 50',
       async () => segment(await newToken(), (await pngOf(49, 400)).toString('base64')),
       216202,
+    ],
+    [
+      'a PNG whose header declares 20000 x 20000',
+      async () => segment(await newToken(), declaredPng(20000, 20000).toString('base64')),
+      216202,
+    ],
+    [
+      'a bitmap whose header declares 5000 x 5000',
+      async () => segment(await newToken(), declaredBmp(5000, 5000).toString('base64')),
+      216202,
+    ],
+    [
+      'a bitmap with fewer pixels than its header declares',
+      async () => segment(await newToken(), declaredBmp(100, 100).toString('base64')),
+      216201,
     ],
     [
       'a side over 4096',

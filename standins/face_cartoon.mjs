@@ -4,6 +4,7 @@ import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 import { renderComic } from './comic.mjs';
 import { FACE_CARTOON_MODES } from './face_cartoon_modes.mjs';
 import { hasFace, loadFaceDetector } from './face_detection.mjs';
+import { parseUrlEncoded } from './form_fields.mjs';
 import { openImage, uprightPixels } from './images.mjs';
 
 const REQUIRED = ['Action', 'Version', 'Region', 'SecretId', 'Timestamp', 'Nonce', 'Signature'];
@@ -12,6 +13,7 @@ const MAX_SKEW_SECONDS = 300;
 const MAX_IMAGE_BASE64 = 5 * 1024 * 1024;
 const MAX_SIDE = 2000;
 const MIN_SIDE = 64;
+const MAX_NONCE = 2n ** 64n - 1n;
 
 class ServiceError extends Error {
   constructor(code, message) {
@@ -83,8 +85,8 @@ async function faceCartoon({ headers, body }, credentials, injectedMode, nowMs) 
       'The signature has expired: the timestamp is too far off',
     );
   }
-  if (!/^(0|[1-9]\d{0,3})$/.test(params.Nonce)) {
-    throw new ServiceError('InvalidParameterValue', 'Nonce must be a whole number from 0 to 9999');
+  if (!isNonce(params.Nonce)) {
+    throw new ServiceError('InvalidParameterValue', 'Nonce must be a whole number that fits 64 bits');
   }
   const expected = signature(params, headers.host ?? '', credentials.tencentSecretKey);
   if (!sameText(expected, params.Signature)) {
@@ -144,21 +146,12 @@ async function faceCartoon({ headers, body }, credentials, injectedMode, nowMs) 
   return (await renderComic(photo)).toString('base64');
 }
 
-/** A form body: "+" is a space and every value percent-decoded, as a form reader does. */
+/** A form body's parameters; a repeated name is refused. */
 function parseForm(text) {
+  const form = parseUrlEncoded(text);
+  if (form.error) throw new ServiceError('InvalidParameter', form.error);
   const params = {};
-  if (text === '') return params;
-  for (const pair of text.split('&')) {
-    const split = pair.indexOf('=');
-    if (split <= 0) throw new ServiceError('InvalidParameter', 'The body is not a form of name=value pairs');
-    let name;
-    let value;
-    try {
-      name = decodeURIComponent(pair.slice(0, split).replaceAll('+', ' '));
-      value = decodeURIComponent(pair.slice(split + 1).replaceAll('+', ' '));
-    } catch {
-      throw new ServiceError('InvalidParameter', 'The body holds a broken percent-encoding');
-    }
+  for (const [name, value] of form.fields) {
     if (Object.hasOwn(params, name))
       throw new ServiceError('InvalidParameter', `The parameter ${name} is repeated`);
     params[name] = value;
@@ -181,6 +174,14 @@ function sameText(a, b) {
   const left = Buffer.from(a, 'utf8');
   const right = Buffer.from(b, 'utf8');
   return left.length === right.length && timingSafeEqual(left, right);
+}
+
+/**
+ * The vendor documents a random positive integer; its own client draws 0 to 65535, so 0 passes too. A
+ * repeated nonce is not refused: nothing the vendor publishes says the service does.
+ */
+function isNonce(text) {
+  return /^(0|[1-9]\d{0,19})$/.test(text) && BigInt(text) <= MAX_NONCE;
 }
 
 function isBase64(text) {

@@ -2,6 +2,7 @@ import sharp, { type OutputInfo } from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { modelSvg } from '../scripts/pictures/models.mjs';
 import { randomCredentials } from './credentials.mjs';
+import { declaredBmp, declaredPng } from './declared_size_pictures';
 import { type Standins, startStandins } from './server.mjs';
 import { faceCartoonParams, signedBody as sign } from './signed_request.mjs';
 
@@ -93,6 +94,8 @@ describe('a request signed as the service expects', () => {
     ['a timestamp 300 s ahead', () => signedBody(params({ Timestamp: String(nowSeconds() + 300) }))],
     ['nonce 0', () => signedBody(params({ Nonce: '0' }))],
     ['nonce 9999', () => signedBody(params({ Nonce: '9999' }))],
+    ["the vendor's example nonce 59485", () => signedBody(params({ Nonce: '59485' }))],
+    ['the largest 64-bit nonce', () => signedBody(params({ Nonce: '18446744073709551615' }))],
     [
       'an extra parameter, signed at its sorted place',
       () => signedBody(params({ DisableGlobalEffect: 'true' })),
@@ -188,8 +191,13 @@ describe('refusals in the service error shape, with status 200', () => {
     ['no nonce', () => signedBody(params({ Nonce: undefined })), 'MissingParameter'],
     ['no signature', () => 'Action=FaceCartoonPic', 'MissingParameter'],
     ['no image', () => signedBody(params({ Image: undefined })), 'MissingParameter'],
-    ['nonce 10000', () => signedBody(params({ Nonce: '10000' })), 'InvalidParameterValue'],
     ['nonce with a leading zero', () => signedBody(params({ Nonce: '07' })), 'InvalidParameterValue'],
+    ['a negative nonce', () => signedBody(params({ Nonce: '-5' })), 'InvalidParameterValue'],
+    [
+      'a nonce past 64 bits',
+      () => signedBody(params({ Nonce: '18446744073709551616' })),
+      'InvalidParameterValue',
+    ],
     [
       // Unencoded, every "+" of the Base64 text reads as a space and the signature no longer matches.
       'the image sent without percent-encoding',
@@ -222,6 +230,21 @@ describe('refusals in the service error shape, with status 200', () => {
     ],
     ['a photo without a face', image(() => noFace), 'FailedOperation.DetectNoFace'],
     ['2001 wide', image(() => wide), 'FailedOperation.ImageResolutionExceed'],
+    [
+      'a PNG whose header declares 20000 x 20000',
+      image(() => declaredPng(20000, 20000)),
+      'FailedOperation.ImageResolutionExceed',
+    ],
+    [
+      'a bitmap whose header declares 3000 x 3000',
+      image(() => declaredBmp(3000, 3000)),
+      'FailedOperation.ImageResolutionExceed',
+    ],
+    [
+      'a bitmap with fewer pixels than its header declares',
+      image(() => declaredBmp(100, 100)),
+      'FailedOperation.ImageDecodeFailed',
+    ],
     ['a short side of 63', image(() => narrow), 'FailedOperation.ImageResolutionTooSmall'],
     ['over 5 MB of Base64', image(() => Buffer.alloc(3_932_161)), 'InvalidParameterValue.ImageSizeExceed'],
   ];

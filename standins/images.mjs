@@ -3,24 +3,30 @@
 import sharp from 'sharp';
 
 /**
- * The photo's format and stored size, and a sharp pipeline of its pixels; undefined when the bytes are no
- * PNG, JPEG or BMP that can be read.
+ * The photo's format and stored size, read from its header alone, and a sharp pipeline of its pixels that
+ * decodes them when it runs (and fails there when they do not decode); undefined when the bytes are no
+ * PNG, JPEG or BMP. A header may declare any size: the caller checks it before anything is decoded.
  */
 export async function openImage(bytes) {
   if (bytes.length >= 2 && bytes[0] === 0x42 && bytes[1] === 0x4d) {
-    const bitmap = decodeBmp(bytes);
-    if (!bitmap) return undefined;
-    const { width, height, rgba } = bitmap;
+    const header = readBmpHeader(bytes);
+    if (!header) return undefined;
+    const { width, height } = header;
     return {
       format: 'bmp',
       width,
       height,
-      pipeline: () => sharp(rgba, { raw: { width, height, channels: 4 } }),
+      pipeline: () => {
+        const bitmap = decodeBmp(bytes);
+        if (!bitmap) throw new Error('The bitmap holds fewer pixels than its header declares');
+        return sharp(bitmap.rgba, { raw: { width, height, channels: 4 } });
+      },
     };
   }
   let metadata;
   try {
-    metadata = await sharp(bytes).metadata();
+    // The header only: sharp's pixel limit would make a picture declared too large look broken.
+    metadata = await sharp(bytes, { limitInputPixels: false }).metadata();
   } catch {
     return undefined;
   }
@@ -39,8 +45,8 @@ export async function uprightPixels(pipeline) {
   return { data, width: info.width, height: info.height };
 }
 
-/** Uncompressed 24- and 32-bit bitmaps, bottom-up or top-down; undefined for anything else. */
-export function decodeBmp(bytes) {
+/** The header of an uncompressed 24- or 32-bit bitmap, bottom-up or top-down; undefined for anything else. */
+export function readBmpHeader(bytes) {
   if (bytes.length < 54) return undefined;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const dataOffset = view.getUint32(10, true);
@@ -53,12 +59,19 @@ export function decodeBmp(bytes) {
   const height = Math.abs(signedHeight);
   const plainRgb = compression === 0 && (bitsPerPixel === 24 || bitsPerPixel === 32);
   if (!plainRgb || width <= 0 || height === 0) return undefined;
-  const bytesPerPixel = bitsPerPixel / 8;
+  return { width, height, topDown: signedHeight < 0, dataOffset, bytesPerPixel: bitsPerPixel / 8 };
+}
+
+/** The pixels of a bitmap that readBmpHeader reads, as RGBA; undefined when the data is too short. */
+export function decodeBmp(bytes) {
+  const header = readBmpHeader(bytes);
+  if (!header) return undefined;
+  const { width, height, topDown, dataOffset, bytesPerPixel } = header;
   const stride = Math.ceil((width * bytesPerPixel) / 4) * 4;
   if (dataOffset + stride * height > bytes.length) return undefined;
   const rgba = Buffer.alloc(width * height * 4);
   for (let row = 0; row < height; row++) {
-    const source = dataOffset + (signedHeight > 0 ? height - 1 - row : row) * stride;
+    const source = dataOffset + (topDown ? row : height - 1 - row) * stride;
     for (let x = 0; x < width; x++) {
       const from = source + x * bytesPerPixel;
       const to = (row * width + x) * 4;
