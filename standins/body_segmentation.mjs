@@ -1,10 +1,11 @@
 // Stand-in of the body-segmentation service and its OAuth token endpoint: the same checks, limits, error
 // codes and reply members as the real one, and a real cut-out of the person (./person_segmentation.mjs).
-import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import { BODY_SEGMENTATION_ERRORS, BODY_SEGMENTATION_MODES } from './body_segmentation_modes.mjs';
 import { readForm } from './form_fields.mjs';
 import { openImage } from './images.mjs';
 import { cutOut, loadSegmentationModel } from './person_segmentation.mjs';
+import { sameText } from './same_text.mjs';
 
 export const TOKEN_PATH = '/oauth/2.0/token';
 export const BODY_SEG_PATH = '/rest/2.0/image-classify/v1/body_seg';
@@ -23,13 +24,6 @@ const json = (value, status = 200) => ({
 });
 const logId = () => randomInt(1, 2 ** 48);
 const TOKEN_FIELDS = ['grant_type', 'client_id', 'client_secret'];
-
-/** Compares the UTF-8 bytes in constant time; texts of one length can differ in byte length. */
-function sameText(a, b) {
-  const left = Buffer.from(a, 'utf8');
-  const right = Buffer.from(b, 'utf8');
-  return left.length === right.length && timingSafeEqual(left, right);
-}
 
 /**
  * The access token of a `body_seg` URL. What follows a second "?" is not the token's: the vendor's own

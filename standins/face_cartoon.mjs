@@ -1,11 +1,14 @@
-// The face-cartoon action of the face transformation service: `POST /`, a signed form body, checked the
-// way the service checks it, answered in its shapes (errors too come with status 200).
-import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
+// The face-cartoon action of the face transformation service: `POST /`, a form body signed by HmacSHA1 or
+// HmacSHA256 or a JSON body signed by TC3-HMAC-SHA256, checked the way the service checks it, answered in
+// its shapes (errors too come with status 200).
+import { createHmac, randomUUID } from 'node:crypto';
 import { renderComic } from './comic.mjs';
 import { FACE_CARTOON_MODES } from './face_cartoon_modes.mjs';
 import { hasFace, loadFaceDetector } from './face_detection.mjs';
 import { parseUrlEncoded } from './form_fields.mjs';
 import { openImage, uprightPixels } from './images.mjs';
+import { sameText } from './same_text.mjs';
+import { readAuthorization, scopeDate, tc3Signature } from './tc3_signature.mjs';
 
 const REQUIRED = ['Action', 'Version', 'Region', 'SecretId', 'Timestamp', 'Nonce', 'Signature'];
 const REGIONS = ['ap-shanghai', 'ap-beijing', 'ap-guangzhou', 'ap-chengdu', 'ap-hongkong'];
@@ -14,6 +17,15 @@ const MAX_IMAGE_BASE64 = 5 * 1024 * 1024;
 const MAX_SIDE = 2000;
 const MIN_SIDE = 64;
 const MAX_NONCE = 2n ** 64n - 1n;
+/** The service's name in a TC3 credential scope: the first label of its host. */
+const TC3_SERVICE = 'ft';
+/** The common parameters of a TC3-signed request and the headers that carry them. */
+const TC3_HEADERS = [
+  ['Action', 'x-tc-action'],
+  ['Version', 'x-tc-version'],
+  ['Region', 'x-tc-region'],
+  ['Timestamp', 'x-tc-timestamp'],
+];
 
 class ServiceError extends Error {
   constructor(code, message) {
@@ -60,38 +72,12 @@ function reply(response) {
 }
 
 /** The result picture's Base64 text; undefined for a reply without one. Throws ServiceError. */
-async function faceCartoon({ headers, body }, credentials, injectedMode, nowMs) {
-  const params = parseForm(body.toString('utf8'));
-  for (const name of REQUIRED) {
-    if (params[name] === undefined)
-      throw new ServiceError('MissingParameter', `The parameter ${name} is missing`);
-  }
-  if (params.Action !== 'FaceCartoonPic')
-    throw new ServiceError('InvalidAction', `No action ${params.Action}`);
-  if (params.Version !== '2020-03-04')
-    throw new ServiceError('NoSuchVersion', `No version ${params.Version}`);
-  if (!REGIONS.includes(params.Region)) {
-    throw new ServiceError('InvalidParameterValue', `The region ${params.Region} is not served`);
-  }
-  if (params.SecretId !== credentials.tencentSecretId) {
-    throw new ServiceError('AuthFailure.SecretIdNotFound', 'The SecretId is not known');
-  }
-  if (!/^\d{1,12}$/.test(params.Timestamp)) {
-    throw new ServiceError('InvalidParameterValue', 'Timestamp must be whole seconds since 1970');
-  }
-  if (Math.abs(Math.floor(nowMs / 1000) - Number(params.Timestamp)) > MAX_SKEW_SECONDS) {
-    throw new ServiceError(
-      'AuthFailure.SignatureExpire',
-      'The signature has expired: the timestamp is too far off',
-    );
-  }
-  if (!isNonce(params.Nonce)) {
-    throw new ServiceError('InvalidParameterValue', 'Nonce must be a whole number that fits 64 bits');
-  }
-  const expected = signature(params, headers.host ?? '', credentials.tencentSecretKey);
-  if (!sameText(expected, params.Signature)) {
-    throw new ServiceError('AuthFailure.SignatureFailure', 'The signature does not match');
-  }
+async function faceCartoon(request, credentials, injectedMode, nowMs) {
+  // The Authorization header marks the TC3 signing; without it the parameters and their HMAC are in the form.
+  const params =
+    request.headers.authorization === undefined
+      ? signedFormParams(request, credentials, nowMs)
+      : signedTc3Params(request, credentials, nowMs);
 
   if (params.Image === undefined)
     throw new ServiceError('MissingParameter', 'The parameter Image is missing');
@@ -146,6 +132,117 @@ async function faceCartoon({ headers, body }, credentials, injectedMode, nowMs) 
   return (await renderComic(photo)).toString('base64');
 }
 
+/** What both signings carry and check alike: action, version, region, key and time. */
+function checkCommon(params, credentials, nowMs) {
+  if (params.Action !== 'FaceCartoonPic')
+    throw new ServiceError('InvalidAction', `No action ${params.Action}`);
+  if (params.Version !== '2020-03-04')
+    throw new ServiceError('NoSuchVersion', `No version ${params.Version}`);
+  if (!REGIONS.includes(params.Region)) {
+    throw new ServiceError('InvalidParameterValue', `The region ${params.Region} is not served`);
+  }
+  if (!sameText(params.SecretId, credentials.tencentSecretId)) {
+    throw new ServiceError('AuthFailure.SecretIdNotFound', 'The SecretId is not known');
+  }
+  if (!/^\d{1,12}$/.test(params.Timestamp)) {
+    throw new ServiceError('InvalidParameterValue', 'Timestamp must be whole seconds since 1970');
+  }
+  if (Math.abs(Math.floor(nowMs / 1000) - Number(params.Timestamp)) > MAX_SKEW_SECONDS) {
+    throw new ServiceError(
+      'AuthFailure.SignatureExpire',
+      'The signature has expired: the timestamp is too far off',
+    );
+  }
+}
+
+/** The parameters of a form body signed by HmacSHA1 or HmacSHA256, checked. */
+function signedFormParams({ headers, body }, credentials, nowMs) {
+  const params = parseForm(body.toString('utf8'));
+  for (const name of REQUIRED) {
+    if (params[name] === undefined)
+      throw new ServiceError('MissingParameter', `The parameter ${name} is missing`);
+  }
+  checkCommon(params, credentials, nowMs);
+  if (!isNonce(params.Nonce)) {
+    throw new ServiceError('InvalidParameterValue', 'Nonce must be a whole number that fits 64 bits');
+  }
+  const expected = signature(params, headers.host ?? '', credentials.tencentSecretKey);
+  if (!sameText(expected, params.Signature)) {
+    throw new ServiceError('AuthFailure.SignatureFailure', 'The signature does not match');
+  }
+  return params;
+}
+
+/**
+ * The parameters of a TC3-signed request, checked: the common ones from the X-TC- headers and the
+ * credential, the action's own from the JSON body.
+ */
+function signedTc3Params({ url, headers, body }, credentials, nowMs) {
+  const authorization = readAuthorization(headers.authorization);
+  if (!authorization) {
+    throw new ServiceError(
+      'AuthFailure.InvalidAuthorization',
+      'The Authorization header is not TC3-HMAC-SHA256',
+    );
+  }
+  const params = { SecretId: authorization.secretId };
+  for (const [name, header] of TC3_HEADERS) {
+    if (headers[header] === undefined)
+      throw new ServiceError('MissingParameter', `The header ${header} is missing`);
+    params[name] = headers[header];
+  }
+  checkCommon(params, credentials, nowMs);
+  const timestamp = Number(params.Timestamp);
+  if (authorization.service !== TC3_SERVICE || authorization.date !== scopeDate(timestamp)) {
+    throw new ServiceError(
+      'AuthFailure.InvalidAuthorization',
+      `The credential scope must be the timestamp's date and the service ${TC3_SERVICE}`,
+    );
+  }
+  if (
+    !authorization.signedHeaders.includes('content-type') ||
+    !authorization.signedHeaders.includes('host')
+  ) {
+    throw new ServiceError(
+      'AuthFailure.InvalidAuthorization',
+      'The signed headers must include content-type and host',
+    );
+  }
+  // The vendor's own client signs the host without its port; a client may as well sign the header as sent.
+  const host = headers.host ?? '';
+  const matches = [host, host.replace(/:\d+$/, '')].some((signedHost) =>
+    sameText(
+      tc3Signature({
+        secretKey: credentials.tencentSecretKey,
+        service: TC3_SERVICE,
+        timestamp,
+        path: url.pathname,
+        signedHeaders: authorization.signedHeaders,
+        headerValues: { ...headers, host: signedHost },
+        body,
+      }),
+      authorization.signature,
+    ),
+  );
+  if (!matches) throw new ServiceError('AuthFailure.SignatureFailure', 'The signature does not match');
+  if (!/^application\/json\s*(;|$)/i.test(headers['content-type'] ?? '')) {
+    throw new ServiceError('InvalidParameter', 'A TC3-signed body must be JSON');
+  }
+  let fields;
+  try {
+    fields = JSON.parse(body.toString('utf8'));
+  } catch {
+    throw new ServiceError('InvalidParameter', 'The body is not JSON');
+  }
+  if (typeof fields !== 'object' || fields === null || Array.isArray(fields)) {
+    throw new ServiceError('InvalidParameter', 'The body is not a JSON object');
+  }
+  if (fields.Image !== undefined && typeof fields.Image !== 'string') {
+    throw new ServiceError('InvalidParameterValue', 'Image must be a text');
+  }
+  return { ...fields, ...params };
+}
+
 /** A form body's parameters; a repeated name is refused. */
 function parseForm(text) {
   const form = parseUrlEncoded(text);
@@ -168,12 +265,6 @@ function signature(params, host, secretKey) {
     .join('&');
   const algorithm = params.SignatureMethod === 'HmacSHA256' ? 'sha256' : 'sha1';
   return createHmac(algorithm, secretKey).update(`POST${host}/?${query}`, 'utf8').digest('base64');
-}
-
-function sameText(a, b) {
-  const left = Buffer.from(a, 'utf8');
-  const right = Buffer.from(b, 'utf8');
-  return left.length === right.length && timingSafeEqual(left, right);
 }
 
 /**

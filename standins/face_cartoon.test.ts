@@ -4,7 +4,7 @@ import { modelSvg } from '../scripts/pictures/models.mjs';
 import { randomCredentials } from './credentials.mjs';
 import { declaredBmp, declaredPng } from './declared_size_pictures';
 import { type Standins, startStandins } from './server.mjs';
-import { faceCartoonParams, signedBody as sign } from './signed_request.mjs';
+import { faceCartoonParams, signedBody as sign, tc3Request } from './signed_request.mjs';
 
 const credentials = randomCredentials();
 let standins: Standins;
@@ -270,6 +270,84 @@ describe('refusals in the service error shape, with status 200', () => {
     expect(reply.Error?.Code).toBe(code);
     expect(reply.Error?.Message).toBeTruthy();
     expect(reply.RequestId).toBeTruthy();
+  });
+});
+
+describe("TC3-HMAC-SHA256, the vendor's default signing", () => {
+  type Tc3Options = Partial<Parameters<typeof tc3Request>[1]>;
+  const signed = (
+    options: Tc3Options = {},
+    fields: Record<string, unknown> = { Image: photo.toString('base64') },
+  ) =>
+    tc3Request(fields, {
+      host: standins.host,
+      secretId: credentials.tencentSecretId,
+      secretKey: credentials.tencentSecretKey,
+      timestamp: nowSeconds(),
+      ...options,
+    });
+  async function send({ headers, body }: { headers: Record<string, string>; body: string }) {
+    const response = await fetch(`${standins.origin}/`, { method: 'POST', headers, body });
+    expect(response.status).toBe(200);
+    return (await response.json()).Response as { ResultImage?: string; Error?: { Code: string } };
+  }
+
+  test.each<[string, () => ReturnType<typeof signed>]>([
+    ['the host signed as sent', () => signed()],
+    [
+      "the host signed without its port, as the vendor's client does",
+      () => signed({ signedHost: '127.0.0.1' }),
+    ],
+    ['a timestamp 300 s old', () => signed({ timestamp: nowSeconds() - 300 })],
+  ])('answers a comic picture for a request with %s', async (_, request) => {
+    const reply = await send(request());
+    expect(reply.Error).toBeUndefined();
+    expect((await sharp(Buffer.from(reply.ResultImage!, 'base64')).metadata()).width).toBe(160);
+  });
+
+  const withHeaders = (change: Record<string, string | undefined>) => {
+    const request = signed();
+    const headers = { ...request.headers, ...change };
+    for (const [name, value] of Object.entries(headers)) if (value === undefined) delete headers[name];
+    return { headers: headers as Record<string, string>, body: request.body };
+  };
+  test.each<[string, () => ReturnType<typeof signed>, string]>([
+    [
+      'signed with the wrong key',
+      () => signed({ secretKey: 'x'.repeat(32) }),
+      'AuthFailure.SignatureFailure',
+    ],
+    ['an unknown SecretId', () => signed({ secretId: 'A'.repeat(36) }), 'AuthFailure.SecretIdNotFound'],
+    ['a timestamp 301 s old', () => signed({ timestamp: nowSeconds() - 301 }), 'AuthFailure.SignatureExpire'],
+    [
+      'another host signed',
+      () => signed({ signedHost: 'ft.tencentcloudapi.com' }),
+      'AuthFailure.SignatureFailure',
+    ],
+    ['another service in the scope', () => signed({ service: 'cvm' }), 'AuthFailure.InvalidAuthorization'],
+    [
+      'a body changed after signing',
+      () => ({ ...signed(), body: JSON.stringify({ Image: photo.toString('base64'), RspImgType: 'url' }) }),
+      'AuthFailure.SignatureFailure',
+    ],
+    ['an unknown region', () => withHeaders({ 'x-tc-region': 'mars-1' }), 'InvalidParameterValue'],
+    ['no X-TC-Action', () => withHeaders({ 'x-tc-action': undefined }), 'MissingParameter'],
+    ['another action', () => withHeaders({ 'x-tc-action': 'DetectFace' }), 'InvalidAction'],
+    [
+      'an Authorization of another method',
+      () => withHeaders({ authorization: 'HMAC-SHA1 Credential=x' }),
+      'AuthFailure.InvalidAuthorization',
+    ],
+    [
+      'a form body',
+      () => withHeaders({ 'content-type': 'application/x-www-form-urlencoded' }),
+      'AuthFailure.SignatureFailure',
+    ],
+    ['an Image that is no text', () => signed({}, { Image: 5 }), 'InvalidParameterValue'],
+    ['no Image', () => signed({}, {}), 'MissingParameter'],
+  ])('%s', async (_, request, code) => {
+    const reply = await send(request());
+    expect(reply.Error?.Code ?? 'none').toBe(code);
   });
 });
 
