@@ -11,12 +11,9 @@ const replies = new WorkerReplies<FaceRequest, FaceReply>();
 
 function startWorker(): Worker {
   const started = new Worker(new URL('./face_worker.ts', import.meta.url), { type: 'module' });
-  replies.listen(started);
-  // The worker's script could not load or threw outside a request.
-  started.addEventListener('error', (event) => {
-    event.preventDefault();
-    stop(`The face worker failed: ${event.message || 'its script did not load'}`);
-  });
+  replies.listen(started, (message) =>
+    stop(`The face worker failed: ${message || 'its script did not load'}`),
+  );
   return started;
 }
 

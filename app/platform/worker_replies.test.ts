@@ -3,18 +3,26 @@ import { type WorkerEndpoint, WorkerReplies } from './worker_replies';
 
 type Reply = { id: number; text: string };
 
-/** A worker whose replies the test sends, in any order. */
+/** A worker whose replies and failures the test sends, in any order. */
 class FakeWorker implements WorkerEndpoint {
   readonly posted: { message: unknown; transfer: Transferable[] }[] = [];
-  private listener: ((event: MessageEvent) => void) | null = null;
+  private readonly listeners = new Map<string, (event: unknown) => void>();
   postMessage(message: unknown, transfer: Transferable[]): void {
     this.posted.push({ message, transfer });
   }
-  addEventListener(_type: 'message', listener: (event: MessageEvent) => void): void {
-    this.listener = listener;
+  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+  addEventListener(type: 'error', listener: (event: ErrorEvent) => void): void;
+  addEventListener(type: string, listener: (event: never) => void): void {
+    this.listeners.set(type, listener as (event: unknown) => void);
   }
   reply(data: Reply): void {
-    this.listener?.(new MessageEvent('message', { data }));
+    this.listeners.get('message')?.(new MessageEvent('message', { data }));
+  }
+  /** Fails as a worker does, and says whether the failure was kept from the page. */
+  fail(message: string): boolean {
+    let prevented = false;
+    this.listeners.get('error')?.({ message, preventDefault: () => (prevented = true) });
+    return prevented;
   }
 }
 
@@ -31,8 +39,9 @@ function endWaiting(replies: WorkerReplies<unknown, Reply>): number {
 function started() {
   const worker = new FakeWorker();
   const replies = new WorkerReplies<{ id: number; ask: string }, Reply>();
-  replies.listen(worker);
-  return { worker, replies };
+  const failures: string[] = [];
+  replies.listen(worker, (message) => failures.push(message));
+  return { worker, replies, failures };
 }
 
 test('each reply reaches the request with its id, whatever the order; stray and repeated replies are dropped', async () => {
@@ -54,10 +63,12 @@ test('each reply reaches the request with its id, whatever the order; stray and 
   expect(endWaiting(replies)).toBe(0);
 });
 
-test('answerAll ends every waiting request with its own reply, and a late reply from the worker goes nowhere', async () => {
-  const { worker, replies } = started();
+test('a failing worker is reported once, kept from the page; answerAll then ends each waiting request with its own reply', async () => {
+  const { worker, replies, failures } = started();
   const waiting = [0, 1, 2].map(() => replies.request(worker, (id) => ({ id, ask: 'x' })));
   worker.reply({ id: 1, text: 'answered' });
+  expect(worker.fail('script error')).toBe(true);
+  expect(failures).toEqual(['script error']);
   replies.answerAll((id) => ({ id, text: `failed ${id}` }));
   worker.reply({ id: 2, text: 'too late' });
 

@@ -5,18 +5,28 @@
 export interface WorkerEndpoint {
   postMessage(message: unknown, transfer: Transferable[]): void;
   addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+  addEventListener(type: 'error', listener: (event: ErrorEvent) => void): void;
 }
 
 export class WorkerReplies<Request, Reply extends { readonly id: number }> {
   private nextId = 0;
   private readonly waiting = new Map<number, (reply: Reply) => void>();
 
-  /** Hands each of the worker's replies to the request with its id; a reply nobody waits for is dropped. */
-  listen(worker: WorkerEndpoint): void {
+  /**
+   * Hands each of the worker's replies to the request with its id (a reply nobody waits for is dropped), and
+   * tells `onFailure` when the worker's script did not load or it threw outside a request, with the
+   * browser's message, which may be empty.
+   */
+  listen(worker: WorkerEndpoint, onFailure: (message: string) => void): void {
     worker.addEventListener('message', (event: MessageEvent<Reply>) => {
       const answer = this.waiting.get(event.data.id);
       this.waiting.delete(event.data.id);
       answer?.(event.data);
+    });
+    // Handled here, so it is not reported again as an uncaught error of the page.
+    worker.addEventListener('error', (event) => {
+      event.preventDefault();
+      onFailure(event.message);
     });
   }
 

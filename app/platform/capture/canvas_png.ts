@@ -28,14 +28,12 @@ const replies = new WorkerReplies<PngRequest, PngReply>();
 
 function startWorker(): Worker {
   const started = new Worker(new URL('./png_worker.ts', import.meta.url), { type: 'module' });
-  replies.listen(started);
   // The script did not load, or the worker died: every waiting picture is encoded on the page instead.
-  started.addEventListener('error', (event) => {
-    event.preventDefault();
+  replies.listen(started, (message) => {
     workerFailed = true;
     started.terminate();
     worker = null;
-    replies.answerAll((id) => ({ id, error: event.message || 'the PNG worker did not start' }));
+    replies.answerAll((id) => ({ id, error: message || 'the PNG worker did not start' }));
   });
   return started;
 }
