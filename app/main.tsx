@@ -2,8 +2,10 @@
 // This file alone decides which platform implementations the app uses.
 
 import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
 import { Camera } from '@capacitor/camera';
-import { Capacitor, CapacitorHttp, ExceptionCode, registerPlugin } from '@capacitor/core';
+import { Capacitor, CapacitorHttp, ExceptionCode } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Media } from '@capacitor-community/media';
@@ -41,12 +43,9 @@ import { preloadScreens } from './screens';
 
 registerPlatformComponents([
   { name: 'image picker', register: () => requirePlugin('Camera', Camera) },
-  {
-    name: 'application-directory provider',
-    register: () => requirePlugin('Filesystem', registerPlugin('Filesystem')),
-  },
+  { name: 'application-directory provider', register: () => requirePlugin('Filesystem', Filesystem) },
   { name: 'key-value preference store', register: () => requirePlugin('Preferences', Preferences) },
-  { name: 'URL opener', register: () => requirePlugin('AppLauncher', registerPlugin('AppLauncher')) },
+  { name: 'URL opener', register: () => requirePlugin('AppLauncher', AppLauncher) },
 ]);
 
 // --- Platform layers -------------------------------------------------------------------------------------

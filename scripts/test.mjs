@@ -6,6 +6,7 @@ import { ensureInstalled } from './ensure_installed.mjs';
 ensureInstalled();
 const { ensureChromium } = await import('./ensure_chromium.mjs');
 const { ensurePictures } = await import('./generate_assets.mjs');
+const { runJavaTests } = await import('./java_tests.mjs');
 
 const run = (command, env = {}) => execSync(command, { stdio: 'inherit', env: { ...process.env, ...env } });
 mkdirSync('test-results', { recursive: true });
@@ -32,7 +33,8 @@ await ensurePictures();
 run('npx biome check .');
 run('npx tsc --noEmit');
 const suites = [vitest('unit', '', {})];
-if (!suites[0].failure)
+if (!suites[0].failure) suites.push(runJavaTests());
+if (!suites.some((suite) => suite.failure))
   suites.push(vitest('e2e', '--config vitest.e2e.config.ts', { CHROMIUM_PATH: chromium }));
 const total = (key) => suites.reduce((sum, suite) => sum + suite[key], 0);
 console.log(`\ntests: ${total('passed')} passed, ${total('failed')} failed, ${total('skipped')} skipped`);

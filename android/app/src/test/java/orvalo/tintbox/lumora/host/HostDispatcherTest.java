@@ -1,0 +1,111 @@
+package orvalo.tintbox.lumora.host;
+
+import static org.junit.Assert.assertEquals;
+import static org.junit.Assert.assertNull;
+import static org.junit.Assert.assertTrue;
+
+import java.util.ArrayList;
+import java.util.Arrays;
+import java.util.List;
+import org.junit.Test;
+
+public class HostDispatcherTest {
+    private final List<String> calls = new ArrayList<>();
+    private boolean held = true;
+    private RuntimeException failure;
+
+    private final HostServices host = new HostServices() {
+        @Override
+        public boolean hasPermission(PermissionType kind) {
+            calls.add("hasPermission " + kind);
+            return held;
+        }
+
+        @Override
+        public void requestPermission(PermissionType kind) {
+            calls.add("requestPermission " + kind);
+        }
+
+        @Override
+        public void goToSettings() {
+            calls.add("goToSettings");
+            if (failure != null) throw failure;
+        }
+
+        @Override
+        public boolean onMainActivityBackPressed() {
+            calls.add("onMainActivityBackPressed");
+            return false;
+        }
+    };
+    private final HostDispatcher dispatcher = new HostDispatcher(host, new LoggingEngagementServices(calls::add));
+
+    private Object reply(String channel, StandardMessageCodec codec, Object request) {
+        return codec.decodeMessage(dispatcher.dispatch(channel, codec.encodeMessage(request)));
+    }
+
+    private static final StandardMessageCodec PLAIN = new BridgeCodec();
+    private static final StandardMessageCodec PERMISSION = new PermissionBridgeCodec();
+
+    @Test
+    public void eachMethodReachesItsServiceAndAnswersTheEnvelopeTheAppReads() {
+        Object[][] cases = {
+            // channel, codec, request, reply, call seen
+            {Channels.SHOW_INTERSTITIAL_AD, PLAIN, null, Arrays.asList((Object) null), "showInterstitialAd: no advertising SDK in the reference host"},
+            {Channels.SEND_EVENT, PLAIN, Arrays.asList("photo_uploaded"), Arrays.asList((Object) null), "sendEvent: photo_uploaded"},
+            {Channels.IGNORE_NEXT_APP_START, PLAIN, null, Arrays.asList((Object) null), "ignoreNextAppStart"},
+            {Channels.ON_HAPPY_MOMENT, PLAIN, Arrays.asList(500L), Arrays.asList((Object) null), "onHappyMoment: 500"},
+            {Channels.ON_MAIN_ACTIVITY_BACK_PRESSED, PLAIN, null, Arrays.asList(false), "onMainActivityBackPressed"},
+            {Channels.GO_TO_SETTINGS, PLAIN, null, Arrays.asList((Object) null), "goToSettings"},
+            {Channels.HAS_PERMISSION, PERMISSION, Arrays.asList(PermissionType.STORAGE), Arrays.asList(true), "hasPermission STORAGE"},
+            {Channels.REQUEST_PERMISSION, PERMISSION, Arrays.asList(PermissionType.CAMERA), Arrays.asList((Object) null), "requestPermission CAMERA"},
+        };
+        for (Object[] c : cases) {
+            calls.clear();
+            String channel = (String) c[0];
+            assertEquals(channel, c[3], reply(channel, (StandardMessageCodec) c[1], c[2]));
+            assertEquals(channel, Arrays.asList(c[4]), calls);
+        }
+    }
+
+    @Test
+    public void anInt32ArgumentIsReadAsAnyInteger() {
+        byte[] request = ProtocolVectors.bytes("0C 01 03 F4 01 00 00");
+        assertEquals(Arrays.asList((Object) null), PLAIN.decodeMessage(dispatcher.dispatch(Channels.ON_HAPPY_MOMENT, request)));
+        assertEquals(Arrays.asList("onHappyMoment: 500"), calls);
+    }
+
+    @Test
+    public void aRequestTheHostCannotReadIsAFailureReplyAndCallsNothing() {
+        Object[][] cases = {
+            {Channels.HAS_PERMISSION, "0C 01 81 00"}, // a null kind
+            {Channels.HAS_PERMISSION, "0C 00"}, // no argument
+            {Channels.REQUEST_PERMISSION, "0C 01 07 01 61"}, // a text where a kind belongs
+            {Channels.SEND_EVENT, "01"}, // not a list
+            {Channels.SEND_EVENT, "0C 01 0C 01 04 F4"}, // corrupt bytes
+            {Channels.HAS_PERMISSION, "0C 01 81 04 02 00 00 00 00 00 00 00"}, // no such kind
+        };
+        for (Object[] c : cases) {
+            List<?> reply = (List<?>) PERMISSION.decodeMessage(dispatcher.dispatch((String) c[0], ProtocolVectors.bytes((String) c[1])));
+            assertEquals(c[1].toString(), 3, reply.size());
+            assertEquals("error", reply.get(0));
+            assertTrue(reply.get(1).toString(), reply.get(1).toString().startsWith(c[0] + ": "));
+            assertNull(reply.get(2));
+        }
+        assertEquals(new ArrayList<String>(), calls);
+    }
+
+    @Test
+    public void aServiceThatFailsAnswersTheFailureWithItsMessage() {
+        failure = new IllegalStateException("no settings screen");
+        assertEquals(
+                Arrays.asList("error", Channels.GO_TO_SETTINGS + ": no settings screen", null),
+                reply(Channels.GO_TO_SETTINGS, PLAIN, null));
+    }
+
+    @Test
+    public void aChannelWithoutAMethodGetsNoReply() {
+        assertNull(dispatcher.dispatch(Channels.ON_PERMISSION_GRANTED, PermissionGrants.message(PermissionType.CAMERA)));
+        assertNull(dispatcher.dispatch("app.lumora.bridge.orvalo.tintbox.lumora.VexWrapper.sendEvent.suffix", null));
+    }
+}

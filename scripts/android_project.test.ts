@@ -1,0 +1,96 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdtemp, readdir, readFile, rm, symlink, utimes } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { HOST_PLUGIN_NAME } from '../app/bridge/capacitor_messenger';
+import config from '../capacitor.config';
+
+const ROOT = join(import.meta.dirname, '..');
+let clone = '';
+const read = (path: string) => readFile(join(clone, path), 'utf8');
+
+// `npm run android` on what a fresh clone holds (the last commit), with the installed packages and the
+// made pictures linked in rather than made again. The Capacitor CLI then runs under Node 24 from npm.
+beforeAll(async () => {
+  clone = await mkdtemp(join(tmpdir(), 'lumora-android-'));
+  execFileSync('git', ['clone', '--quiet', '--no-hardlinks', ROOT, clone]);
+  await symlink(join(ROOT, 'node_modules'), join(clone, 'node_modules'), 'dir');
+  if (existsSync(join(ROOT, 'assets'))) await symlink(join(ROOT, 'assets'), join(clone, 'assets'), 'dir');
+  // Left newer than the linked install, the lock would make the script run npm ci through the link.
+  await utimes(join(clone, 'package-lock.json'), 0, 0);
+  execFileSync('npm', ['run', 'android'], { cwd: clone, stdio: 'pipe' });
+}, 240_000);
+
+afterAll(async () => {
+  if (clone) await rm(clone, { recursive: true, force: true });
+});
+
+/** The name each native plugin class answers to, from its @CapacitorPlugin annotation. */
+async function nativePluginName(pkg: string, classpath: string): Promise<string | undefined> {
+  const className = classpath.split('.').at(-1);
+  const sources = join(clone, 'node_modules', pkg, 'android/src/main');
+  for (const file of await readdir(sources, { recursive: true })) {
+    if (file.endsWith(`/${className}.java`) || file.endsWith(`/${className}.kt`)) {
+      const text = await readFile(join(sources, file), 'utf8');
+      return /@CapacitorPlugin\(\s*name\s*=\s*"(\w+)"/.exec(text)?.[1];
+    }
+  }
+  return undefined;
+}
+
+describe('the Android project after npm run android', () => {
+  test('is the committed one: the sync changes no tracked file and adds none', () => {
+    expect(execFileSync('git', ['status', '--porcelain'], { cwd: clone, encoding: 'utf8' })).toBe('');
+  });
+
+  test('has a native plugin for every plugin the app registers', async () => {
+    const main = await read('app/main.tsx');
+    const packages = [...main.matchAll(/from '(@capacitor(?:-community)?\/[\w-]+)'/g)]
+      .map(([, pkg]) => pkg)
+      .filter((pkg) => pkg !== '@capacitor/core');
+    const registered = [...main.matchAll(/requirePlugin\('(\w+)'/g)].map(([, name]) => name);
+    expect(registered).toEqual(['Camera', 'Filesystem', 'Preferences', 'AppLauncher']);
+
+    const plugins: { pkg: string; classpath: string }[] = JSON.parse(
+      await read('android/app/src/main/assets/capacitor.plugins.json'),
+    );
+    expect(plugins.map((plugin) => plugin.pkg)).toEqual(expect.arrayContaining(packages));
+    const names = await Promise.all(plugins.map(({ pkg, classpath }) => nativePluginName(pkg, classpath)));
+    expect(names).toEqual(expect.arrayContaining(registered));
+  });
+
+  test('registers the native host under the name the app sends to', async () => {
+    const java = 'android/app/src/main/java/orvalo/tintbox/lumora';
+    expect(await read(`${java}/MainActivity.java`)).toMatch(
+      /registerPlugin\(LumoraHostPlugin\.class\);\s*super\.onCreate/,
+    );
+    expect(await read(`${java}/LumoraHostPlugin.java`)).toContain(
+      `@CapacitorPlugin(name = "${HOST_PLUGIN_NAME}")`,
+    );
+  });
+
+  test('carries the configuration of capacitor.config.ts', async () => {
+    expect(JSON.parse(await read('android/app/src/main/assets/capacitor.config.json'))).toEqual(config);
+  });
+
+  test('declares what the app asks for, held upright', async () => {
+    const manifest = await read('android/app/src/main/AndroidManifest.xml');
+    const permissions = [...manifest.matchAll(/<uses-permission\s+([^>]*?)\/>/g)].map(([, attributes]) => {
+      const name = /android:name="android\.permission\.(\w+)"/.exec(attributes)?.[1];
+      const maxSdk = /android:maxSdkVersion="(\d+)"/.exec(attributes)?.[1];
+      return maxSdk ? `${name} up to API ${maxSdk}` : name;
+    });
+    expect(permissions.sort()).toEqual([
+      'CAMERA',
+      'INTERNET',
+      'READ_EXTERNAL_STORAGE up to API 32',
+      'READ_MEDIA_IMAGES',
+      'WRITE_EXTERNAL_STORAGE up to API 28',
+    ]);
+    expect(manifest).toMatch(
+      /<activity[^>]*android:name="\.MainActivity"[^>]*android:screenOrientation="portrait"/s,
+    );
+  });
+});
