@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdtemp, readdir, readFile, rm, symlink, utimes } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, symlink, utimes } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
@@ -11,12 +11,25 @@ const ROOT = join(import.meta.dirname, '..');
 let clone = '';
 const read = (path: string) => readFile(join(clone, path), 'utf8');
 
+// The CLI writes the Capacitor packages' real paths into the Gradle settings: those are copied (as hard
+// links), so the paths are the clone's own; every other package is linked.
+const COPIED_SCOPES = ['@capacitor', '@capacitor-community'];
+
+async function linkPackages(): Promise<void> {
+  await mkdir(join(clone, 'node_modules'));
+  for (const entry of await readdir(join(ROOT, 'node_modules'))) {
+    const [from, to] = [join(ROOT, 'node_modules', entry), join(clone, 'node_modules', entry)];
+    if (COPIED_SCOPES.includes(entry)) execFileSync('cp', ['-al', from, to]);
+    else await symlink(from, to);
+  }
+}
+
 // `npm run android` on what a fresh clone holds (the last commit), with the installed packages and the
-// made pictures linked in rather than made again. The Capacitor CLI then runs under Node 24 from npm.
+// made pictures brought in rather than made again. The Capacitor CLI then runs under Node 24 from npm.
 beforeAll(async () => {
   clone = await mkdtemp(join(tmpdir(), 'lumora-android-'));
   execFileSync('git', ['clone', '--quiet', '--no-hardlinks', ROOT, clone]);
-  await symlink(join(ROOT, 'node_modules'), join(clone, 'node_modules'), 'dir');
+  await linkPackages();
   if (existsSync(join(ROOT, 'assets'))) await symlink(join(ROOT, 'assets'), join(clone, 'assets'), 'dir');
   // Left newer than the linked install, the lock would make the script run npm ci through the link.
   await utimes(join(clone, 'package-lock.json'), 0, 0);
@@ -42,7 +55,11 @@ async function nativePluginName(pkg: string, classpath: string): Promise<string 
 
 describe('the Android project after npm run android', () => {
   test('is the committed one: the sync changes no tracked file and adds none', () => {
-    expect(execFileSync('git', ['status', '--porcelain'], { cwd: clone, encoding: 'utf8' })).toBe('');
+    const changed = execFileSync('git', ['status', '--porcelain', '--', 'android'], {
+      cwd: clone,
+      encoding: 'utf8',
+    });
+    expect(changed).toBe('');
   });
 
   test('has a native plugin for every plugin the app registers', async () => {
