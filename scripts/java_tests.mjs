@@ -10,6 +10,7 @@ const ROOT = join(import.meta.dirname, '..');
 const MAIN = join(ROOT, 'android/app/src/main/java');
 const TESTS = join(ROOT, 'android/app/src/test/java');
 const PLAIN_PACKAGE = 'orvalo/tintbox/lumora/host';
+const ADAPTER = join(MAIN, 'orvalo/tintbox/lumora');
 const VECTORS = join(ROOT, 'app/bridge/host_protocol_vectors.json');
 const JARS = ['/usr/share/java/junit4.jar', '/usr/share/java/hamcrest.jar', '/usr/share/java/gson.jar'];
 const PACKAGES = ['default-jdk-headless', 'junit4', 'libhamcrest-java', 'libgoogle-gson-java'];
@@ -72,6 +73,18 @@ export function runJavaTests() {
     );
     if (compile.status !== 0)
       return { passed: 0, failed: 0, skipped: 0, failure: 'the Java sources did not compile' };
+    // The Android adapter needs the SDK to compile; here it is only parsed, which catches its syntax slips.
+    const adapter = readdirSync(ADAPTER)
+      .filter((file) => file.endsWith('.java'))
+      .map((file) => join(ADAPTER, file));
+    const parse = spawnSync(
+      'javac',
+      ['-d', classes, '-XDshould-stop.ifNoError=PARSE', '-XDshould-stop.ifError=PARSE', ...adapter],
+      { stdio: 'inherit' },
+    );
+    if (parse.status !== 0)
+      return { passed: 0, failed: 0, skipped: 0, failure: 'the Android adapter does not parse' };
+    console.log(`Android adapter: ${adapter.length} files parsed, not compiled (that needs the Android SDK)`);
     const testClasses = testSources
       .filter((file) => file.endsWith('Test.java'))
       .map((file) => relative(TESTS, file).slice(0, -'.java'.length).split(sep).join('.'));

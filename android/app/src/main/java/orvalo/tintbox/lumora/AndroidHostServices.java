@@ -1,6 +1,6 @@
 package orvalo.tintbox.lumora;
 
-// Part of the Android adapter (see LumoraHostPlugin): needs the Android SDK, not compiled here.
+// Part of the Android adapter (see LumoraHostPlugin): needs the Android SDK; only parsed here.
 
 import android.content.Intent;
 import android.content.pm.PackageManager;
@@ -10,6 +10,7 @@ import android.provider.Settings;
 import androidx.activity.result.ActivityResultLauncher;
 import androidx.activity.result.contract.ActivityResultContracts;
 import androidx.appcompat.app.AppCompatActivity;
+import com.getcapacitor.Bridge;
 import androidx.core.content.ContextCompat;
 import java.util.Map;
 import java.util.function.Consumer;
@@ -23,9 +24,10 @@ final class AndroidHostServices implements HostServices {
     private final ActivityResultLauncher<String[]> permissionRequest;
 
     /** Must be made while the activity is created: a result launcher cannot be registered later. */
-    AndroidHostServices(AppCompatActivity activity, Consumer<PermissionType> onGranted) {
-        this.activity = activity;
-        permissionRequest = activity.registerForActivityResult(
+    AndroidHostServices(Bridge bridge, Consumer<PermissionType> onGranted) {
+        activity = bridge.getActivity();
+        // Through the bridge, which registers on its fragment when the app is hosted in one.
+        permissionRequest = bridge.registerForActivityResult(
                 new ActivityResultContracts.RequestMultiplePermissions(),
                 results -> {
                     for (Map.Entry<String, Boolean> result : results.entrySet()) {

@@ -1,8 +1,9 @@
 package orvalo.tintbox.lumora;
 
-// The Android adapter of the reference native host. It needs the Android SDK, so it is not compiled
-// on the development machines: the codec, envelopes, channels and dispatch it uses live in the plain
-// Java package orvalo.tintbox.lumora.host, which is built and tested there (npm test). Keep this thin.
+// The Android adapter of the reference native host. It needs the Android SDK, so on the development
+// machines it is only parsed, never compiled: the codec, envelopes, channels and dispatch it uses live
+// in the plain Java package orvalo.tintbox.lumora.host, which is built and tested there (npm test).
+// Keep this thin.
 
 import android.util.Base64;
 import android.util.Log;
@@ -31,7 +32,7 @@ public class LumoraHostPlugin extends Plugin {
     @Override
     public void load() {
         // Runs while the activity is created, early enough to register its permission launcher.
-        AndroidHostServices host = new AndroidHostServices(getActivity(), this::onPermissionGranted);
+        AndroidHostServices host = new AndroidHostServices(getBridge(), this::onPermissionGranted);
         dispatcher = new HostDispatcher(host, new LoggingEngagementServices(line -> Log.i(TAG, line)));
     }
 
