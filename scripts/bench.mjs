@@ -36,6 +36,7 @@ const modules = [
   'cold_start',
   'bundle',
   'segmentation',
+  'segmentation_load',
   'face_request',
   'comic_service',
   'large_photo_memory',

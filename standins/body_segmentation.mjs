@@ -1,6 +1,7 @@
 // Stand-in of the body-segmentation service and its OAuth token endpoint: the same checks, limits, error
 // codes and reply members as the real one, and a real cut-out of the person (./person_segmentation.mjs).
 import { randomBytes, randomInt } from 'node:crypto';
+import pLimit from 'p-limit';
 import { BODY_SEGMENTATION_ERRORS, BODY_SEGMENTATION_MODES } from './body_segmentation_modes.mjs';
 import { readForm } from './form_fields.mjs';
 import { openImage } from './images.mjs';
@@ -13,6 +14,11 @@ const TOKEN_LIFETIME_SECONDS = 2592000;
 const MAX_BASE64_LENGTH = 4 * 1024 * 1024;
 const MAX_SIDE = 4096;
 const MIN_SIDE = 50;
+/**
+ * Cut-outs worked on at once; later ones wait their turn before their photo is decoded. Each takes a few
+ * hundred MB at the largest size, and more at once would only share the same cores.
+ */
+const CUT_OUTS_AT_ONCE = 2;
 const TYPES = ['labelmap', 'scoremap', 'foreground'];
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
@@ -36,6 +42,7 @@ export async function createBodySegmentation({ credentials, failures, now = Date
   await loadSegmentationModel();
   /** Issued tokens and the time (ms) they expire. */
   const tokens = new Map();
+  const cutOutTurn = pLimit(CUT_OUTS_AT_ONCE);
   // The `tokensExpired` mode expires every token issued before the first request that met it.
   let expiredBy;
 
@@ -121,7 +128,7 @@ export async function createBodySegmentation({ credentials, failures, now = Date
     }
     let result;
     try {
-      result = await cutOut(image.pipeline());
+      result = await cutOutTurn(() => cutOut(image.pipeline()));
     } catch {
       return error(216201, 'the image does not decode');
     }

@@ -231,6 +231,29 @@ describe('body_seg', { timeout: 60_000 }, () => {
     expect([alphaAt(450, 520), alphaAt(450, 1100)]).toEqual([255, 255]); // face, chest
   });
 
+  it('cuts out a photo larger than the mask is worked on at its own size, people boxed in its pixels', async () => {
+    // Model 3 at twice its size, 1800 x 2400: over twice the mask's pixels.
+    const model = photos.find((p) => p.name === 'model 3')!;
+    const large = await sharp(model.photo).resize(1800, 2400).png().toBuffer();
+    const { json } = await segment(await newToken(), large.toString('base64'));
+    const foreground = Buffer.from(json.foreground, 'base64');
+    const { data, info } = await sharp(foreground).raw().toBuffer({ resolveWithObject: true });
+    expect([info.width, info.height, info.channels]).toEqual([1800, 2400, 4]);
+    const upscaledMask = await sharp(Buffer.from(model.mask), {
+      raw: { width: 900, height: 1200, channels: 1 },
+    })
+      .resize(1800, 2400)
+      .extractChannel(0)
+      .raw()
+      .toBuffer();
+    expect(await overlap(foreground, upscaledMask)).toBeGreaterThan(0.95);
+    expect(data[(2200 * 1800 + 900) * 4 + 3]).toBe(255); // chest
+    const [person] = json.person_info;
+    expect(person.left + person.width).toBeLessThanOrEqual(1800);
+    expect(person.top + person.height).toBeLessThanOrEqual(2400);
+    expect(person.width).toBeGreaterThan(900);
+  });
+
   it('finds the person of every model photo and test photo', async () => {
     // Intersection over union with the drawn person: at least 0.95 for a model photo, 0.9 for a test photo.
     const token = await newToken();

@@ -43,9 +43,16 @@ export async function personProbability(rgb, width, height) {
 const ramp = (p) => Math.max(0, Math.min(255, Math.round(((p - LOW) / (HIGH - LOW)) * 255)));
 
 /**
+ * The mask is worked out on at most this many pixels. The model sees 256 x 256 anyway, and the guided
+ * filter of a 16-megapixel photo alone takes gigabytes; up to here (every photo the app sends) the mask
+ * is the photo's own size, above it the mask is scaled up to the photo.
+ */
+export const MAX_MASK_PIXELS = 2_000_000;
+
+/**
  * Cuts the person out of a photo, given as a sharp pipeline of its pixels. Gives the cut-out as a PNG of
  * the photo's size with the background transparent, the boxes of the people found, and the label and
- * score maps on demand.
+ * score maps (of the mask's size) on demand.
  */
 export async function cutOut(photo) {
   const { data, info } = await photo
@@ -54,33 +61,68 @@ export async function cutOut(photo) {
     .raw()
     .toBuffer({ resolveWithObject: true });
   const { width, height } = info;
-  const probability = await personProbability(data, width, height);
-  const rgba = Buffer.alloc(width * height * 4);
-  for (let i = 0; i < width * height; i++) {
-    rgba[i * 4] = data[i * 3];
-    rgba[i * 4 + 1] = data[i * 3 + 1];
-    rgba[i * 4 + 2] = data[i * 3 + 2];
-    rgba[i * 4 + 3] = ramp(probability[i]);
-  }
-  const foreground = await sharp(rgba, { raw: { width, height, channels: 4 } })
+  const mask = await maskSize(data, width, height);
+  const probability = await personProbability(mask.rgb, mask.width, mask.height);
+  const alpha = Buffer.alloc(mask.width * mask.height);
+  for (let i = 0; i < alpha.length; i++) alpha[i] = ramp(probability[i]);
+  const photoAlpha =
+    mask.width === width
+      ? alpha
+      : await sharp(alpha, { raw: { width: mask.width, height: mask.height, channels: 1 } })
+          .resize(width, height, { fit: 'fill' })
+          .extractChannel(0)
+          .raw()
+          .toBuffer();
+  const foreground = await sharp(data, { raw: { width, height, channels: 3 } })
+    .joinChannel(photoAlpha, { raw: { width, height, channels: 1 } })
     .png()
     .toBuffer();
   const grey = (value) => {
-    const pixels = Buffer.alloc(width * height);
+    const pixels = Buffer.alloc(mask.width * mask.height);
     for (let i = 0; i < pixels.length; i++) pixels[i] = value(probability[i]);
-    return sharp(pixels, { raw: { width, height, channels: 1 } })
+    return sharp(pixels, { raw: { width: mask.width, height: mask.height, channels: 1 } })
       .png()
       .toBuffer();
   };
+  const scale = width / mask.width;
   return {
     width,
     height,
     foreground,
-    people: peopleIn(probability, width, height),
+    people: peopleIn(probability, mask.width, mask.height).map((box) => scaledBox(box, scale, width, height)),
     /** Base64 PNG: 1 for the person, 0 for the background. */
     labelmap: async () => (await grey((p) => (p >= 0.5 ? 1 : 0))).toString('base64'),
     /** Base64 PNG: the person probability from 0 to 255. */
     scoremap: async () => (await grey((p) => Math.round(p * 255))).toString('base64'),
+  };
+}
+
+/** The photo's RGB pixels at the size the mask is worked out at: its own, or scaled down to MAX_MASK_PIXELS. */
+async function maskSize(rgb, width, height) {
+  if (width * height <= MAX_MASK_PIXELS) return { rgb, width, height };
+  const factor = Math.sqrt(MAX_MASK_PIXELS / (width * height));
+  const size = {
+    width: Math.max(1, Math.floor(width * factor)),
+    height: Math.max(1, Math.floor(height * factor)),
+  };
+  const scaled = await sharp(rgb, { raw: { width, height, channels: 3 } })
+    .resize(size.width, size.height, { fit: 'fill' })
+    .raw()
+    .toBuffer();
+  return { rgb: scaled, ...size };
+}
+
+/** A box of the mask in the photo's pixels. */
+function scaledBox(box, scale, width, height) {
+  if (scale === 1) return box;
+  const left = Math.floor(box.left * scale);
+  const top = Math.floor(box.top * scale);
+  return {
+    left,
+    top,
+    width: Math.min(width - left, Math.ceil(box.width * scale)),
+    height: Math.min(height - top, Math.ceil(box.height * scale)),
+    score: box.score,
   };
 }
 
