@@ -151,6 +151,10 @@ export async function createBodySegmentation({ credentials, failures, now = Date
   return {
     service: 'baidu',
     modes: BODY_SEGMENTATION_MODES,
+    timedOut: (route) =>
+      route === `POST ${TOKEN_PATH}`
+        ? invalidRequest('the request did not arrive in time')
+        : error(282000, 'the request did not arrive in time'),
     routes: { [`POST ${TOKEN_PATH}`]: token, [`POST ${BODY_SEG_PATH}`]: bodySeg },
   };
 }

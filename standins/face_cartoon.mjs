@@ -39,6 +39,11 @@ export async function createFaceCartoon({ credentials, failures }) {
   return {
     service: 'tencent',
     modes: FACE_CARTOON_MODES,
+    timedOut: () =>
+      reply({
+        Error: { Code: 'FailedOperation.RequestTimeout', Message: 'The request did not arrive in time' },
+        RequestId: randomUUID(),
+      }),
     routes: {
       'POST /': async (request) => {
         const requestId = randomUUID();

@@ -29,4 +29,9 @@ export interface Standins {
   close(): Promise<void>;
 }
 
-export function startStandins(options: { port?: number; credentials: StandinCredentials }): Promise<Standins>;
+export function startStandins(options: {
+  port?: number;
+  credentials: StandinCredentials;
+  /** How long a request may take to arrive whole, from its first byte; 30 s unless a test says otherwise. */
+  requestTimeoutMs?: number;
+}): Promise<Standins>;

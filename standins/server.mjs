@@ -13,8 +13,10 @@ const SERVICE_FACTORIES = [
 const CONTROL_PATH = '/__control/failure';
 const MAX_BODY_BYTES = 32 * 1024 * 1024;
 const CREDENTIAL_NAMES = ['tencentSecretId', 'tencentSecretKey', 'baiduClientId', 'baiduClientSecret'];
+/** A request must have arrived whole, headers and body, this long after its first byte: the app's own limit. */
+const REQUEST_TIMEOUT_MS = 30_000;
 
-export async function startStandins({ port = 0, credentials }) {
+export async function startStandins({ port = 0, credentials, requestTimeoutMs = REQUEST_TIMEOUT_MS }) {
   for (const name of CREDENTIAL_NAMES) {
     if (typeof credentials?.[name] !== 'string' || credentials[name] === '') {
       throw new Error(`The stand-ins need the credential ${name}`);
@@ -22,12 +24,14 @@ export async function startStandins({ port = 0, credentials }) {
   }
   const failures = createFailureStore();
   const routes = new Map();
+  const timeoutReplies = new Map();
   const serviceModes = {};
   for (const factory of SERVICE_FACTORIES) {
     const module = await factory({ credentials, failures });
     serviceModes[module.service] = module.modes;
     for (const [route, handler] of Object.entries(module.routes)) {
       routes.set(route, { service: module.service, handler });
+      timeoutReplies.set(route, () => module.timedOut(route));
     }
   }
 
@@ -44,10 +48,16 @@ export async function startStandins({ port = 0, credentials }) {
       waits.add(done);
     });
 
+  // The response of each request whose body is still arriving, by its connection, for a time-out reply.
+  const arriving = new WeakMap();
+
   async function handle(request, response) {
     const url = new URL(request.url ?? '/', `http://${request.headers.host ?? '127.0.0.1'}`);
     if (request.method === 'OPTIONS') return send(request, response, { status: 204, body: '' });
+    const timedOut = timeoutReplies.get(`${request.method} ${url.pathname}`) ?? timedOutElsewhere;
+    arriving.set(request.socket, { request, response, timedOut });
     const body = await readBody(request);
+    arriving.delete(request.socket);
     if (body === undefined) return send(request, response, json(413, { error: 'the body is too large' }));
 
     if (url.pathname === CONTROL_PATH) return send(request, response, control(request.method, body));
@@ -92,12 +102,49 @@ export async function startStandins({ port = 0, credentials }) {
     return json(200, failures.state());
   }
 
-  const server = createServer((request, response) => {
-    handle(request, response).catch((error) => {
-      console.error('stand-in: a handler failed:', error instanceof Error ? error.message : error);
-      if (!response.headersSent) send(request, response, json(500, { error: 'the stand-in failed' }));
-      else response.destroy();
-    });
+  const server = createServer(
+    {
+      // Node ends a request that has not arrived whole in time, counted from its first byte, checking its
+      // connections at this interval; clientError below answers it.
+      requestTimeout: requestTimeoutMs,
+      headersTimeout: requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, requestTimeoutMs / 4),
+    },
+    (request, response) => {
+      handle(request, response).catch((error) => {
+        // A request cut short by its time limit has had its answer.
+        if (response.writableEnded || request.socket.destroyed) return;
+        console.error('stand-in: a handler failed:', error instanceof Error ? error.message : error);
+        if (!response.headersSent) send(request, response, json(500, { error: 'the stand-in failed' }));
+        else response.destroy();
+      });
+    },
+  );
+  server.on('clientError', (error, socket) => {
+    const pending = arriving.get(socket);
+    arriving.delete(socket);
+    if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT' && pending && !pending.response.headersSent) {
+      // The headers came, the body did not: the route's own error shape, then the connection goes.
+      const reply = pending.timedOut();
+      pending.response.once('finish', () => socket.destroy());
+      send(pending.request, pending.response, {
+        ...reply,
+        headers: { ...reply.headers, connection: 'close' },
+      });
+      return;
+    }
+    if (socket.writable && !pending) {
+      const timeout = error.code === 'ERR_HTTP_REQUEST_TIMEOUT';
+      const body = JSON.stringify({
+        error: timeout ? 'the request did not arrive in time' : 'a malformed request',
+      });
+      socket.end(
+        `HTTP/1.1 ${timeout ? '408 Request Timeout' : '400 Bad Request'}\r\nconnection: close\r\n` +
+          `content-type: application/json\r\ncontent-length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+      );
+      return;
+    }
+    socket.destroy();
   });
   await new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -114,6 +161,11 @@ export async function startStandins({ port = 0, credentials }) {
       await new Promise((resolve) => server.close(() => resolve()));
     },
   };
+}
+
+/** The time-out answer of a path no service module owns (the control endpoint, an unknown route). */
+function timedOutElsewhere() {
+  return json(408, { error: 'the request did not arrive in time' });
 }
 
 function json(status, value) {

@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { randomCredentials } from './credentials.mjs';
 import { type Standins, startStandins } from './server.mjs';
@@ -123,5 +124,82 @@ describe('routing and CORS', () => {
   test('listens on 127.0.0.1 only', () => {
     expect(standins.host).toMatch(/^127\.0\.0\.1:\d+$/);
     expect(standins.origin).toBe(`http://${standins.host}`);
+  });
+});
+
+describe('a request that does not arrive whole in time', () => {
+  // A short limit, so the tests need not wait 30 s; the clients below stall for good.
+  let quick: Standins;
+  beforeAll(async () => {
+    quick = await startStandins({ credentials: randomCredentials(), requestTimeoutMs: 300 });
+  });
+  afterAll(() => quick.close());
+  afterEach(() => quick.failures.clear());
+
+  /** Sends `text` and stalls; resolves with all the server wrote once it has closed the connection. */
+  const stalled = (text: string) =>
+    new Promise<string>((resolve, reject) => {
+      const [host, port] = quick.host.split(':');
+      const socket = connect(Number(port), host, () => socket.write(text));
+      let received = '';
+      socket.on('data', (chunk) => {
+        received += chunk.toString('utf8');
+      });
+      socket.on('error', reject);
+      socket.on('close', () => resolve(received));
+    });
+  const bodyOf = (reply: string) => JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4));
+  const partOfBody = (path: string, type: string) =>
+    `POST ${path} HTTP/1.1\r\nHost: ${quick.host}\r\nContent-Type: ${type}\r\nContent-Length: 1000\r\n\r\nAction=Fa`;
+
+  test.each<[string, string, string, unknown]>([
+    [
+      'the face cartoon',
+      '/',
+      'HTTP/1.1 200',
+      {
+        Response: {
+          Error: { Code: 'FailedOperation.RequestTimeout', Message: expect.any(String) },
+          RequestId: expect.any(String),
+        },
+      },
+    ],
+    [
+      'the segmentation',
+      '/rest/2.0/image-classify/v1/body_seg?access_token=x',
+      'HTTP/1.1 200',
+      {
+        error_code: 282000,
+        error_msg: expect.stringContaining('did not arrive'),
+        log_id: expect.any(Number),
+      },
+    ],
+    [
+      'the token endpoint',
+      '/oauth/2.0/token',
+      'HTTP/1.1 400',
+      { error: 'invalid_request', error_description: expect.stringContaining('did not arrive') },
+    ],
+    ['the control endpoint', '/__control/failure', 'HTTP/1.1 408', { error: expect.any(String) }],
+  ])(
+    "a body that stalls at %s is answered in the service's shape and the connection closed",
+    async (_, path, status, body) => {
+      const reply = await stalled(partOfBody(path, 'application/x-www-form-urlencoded'));
+      expect(reply.startsWith(status)).toBe(true);
+      expect(reply.toLowerCase()).toContain('connection: close');
+      expect(bodyOf(reply)).toEqual(body);
+    },
+  );
+
+  test('headers that stall are answered 408', async () => {
+    const reply = await stalled(`POST / HTTP/1.1\r\nHost: ${quick.host}\r\nContent-Le`);
+    expect(reply.startsWith('HTTP/1.1 408')).toBe(true);
+    expect(bodyOf(reply)).toEqual({ error: 'the request did not arrive in time' });
+  });
+
+  test('the time spent answering a request that has arrived does not count', async () => {
+    quick.failures.set('tencent', 'slow', 0.6);
+    const response = await fetch(`${quick.origin}/`, { method: 'POST', body: 'Action=FaceCartoonPic' });
+    expect((await response.json()).Response.Error.Code).toBe('MissingParameter');
   });
 });
