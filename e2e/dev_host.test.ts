@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 import { describe, expect, test } from 'vitest';
 import { browserForFile, openApp, phoneContext } from './browser';
 import { crashReports } from './crash_reports';
@@ -73,6 +74,69 @@ describe('at phone size', () => {
     await page.waitForFunction(() => window.grantsSeen === 1);
     expect(await devHost(page).calls('VexPermissionUtils.hasPermission')).toHaveLength(1);
     await page.screenshot({ path: 'test-results/dev_host_phone_open.png' });
+    await page.context().close();
+  });
+
+  test.each([
+    ['Allow', 1],
+    ["Don't allow", 0],
+  ])('a pending request shows over the app as a system dialog; %s answers it', async (answer, grants) => {
+    const page = await openApp(await phoneContext(browser()));
+    await listenForGrants(page);
+    await requestCameraPermission(page);
+    const prompt = page.getByTestId('dev-host-system-prompt');
+    await prompt.waitFor();
+    expect(await prompt.getByRole('alertdialog').textContent()).toContain(
+      'Allow Lumora to take pictures and record video?',
+    );
+    // Like a phone's dialog it takes every touch: the middle of the screen is the prompt's, not the app's.
+    expect(
+      await page.evaluate(() =>
+        document
+          .querySelector('[data-testid="dev-host-system-prompt"]')!
+          .contains(document.elementFromPoint(innerWidth / 2, innerHeight / 2)),
+      ),
+    ).toBe(true);
+    if (grants === 1) await page.screenshot({ path: 'test-results/dev_host_system_prompt.png' });
+    await prompt.getByRole('button', { name: answer, exact: true }).tap();
+    await prompt.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => window.devHost!.state().pending)).toEqual([]);
+    if (grants === 1) await page.waitForFunction(() => window.grantsSeen === 1);
+    expect(await page.evaluate(() => window.grantsSeen)).toBe(grants);
+    await page.context().close();
+  });
+
+  // The grip's most contrasting pixel against the screen behind the tab, as a WCAG contrast ratio.
+  test.each([
+    ['white', [255, 255, 255]],
+    ['black', [0, 0, 0]],
+    ['the comic page pink', [254, 120, 181]],
+    ['mid grey', [128, 128, 128]],
+    ['a saturated blue', [48, 140, 210]],
+  ])('the pull tab grip stands out on %s', async (_, rgb) => {
+    const page = await openApp(await phoneContext(browser()));
+    await page.evaluate((colour) => {
+      const cover = document.createElement('div');
+      cover.style.cssText = `position:fixed;inset:0;z-index:2147482000;background:rgb(${colour.join(',')})`;
+      document.body.append(cover);
+    }, rgb);
+    const tab = page.getByTestId('dev-host-toggle');
+    const { data, info } = await sharp(await tab.screenshot())
+      .removeAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    const luminance = (r: number, g: number, b: number) => {
+      const linear = (c: number) =>
+        c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4;
+      return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+    };
+    const behind = luminance(rgb[0]!, rgb[1]!, rgb[2]!);
+    let best = 1;
+    for (let i = 0; i < info.width * info.height * 3; i += 3) {
+      const pixel = luminance(data[i]!, data[i + 1]!, data[i + 2]!);
+      best = Math.max(best, (Math.max(pixel, behind) + 0.05) / (Math.min(pixel, behind) + 0.05));
+    }
+    expect(best).toBeGreaterThanOrEqual(3);
     await page.context().close();
   });
 

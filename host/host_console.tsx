@@ -8,6 +8,8 @@ import {
   HOST_METHODS,
   type LogEntry,
   PERMISSION_KINDS,
+  type PendingPermissionRequest,
+  type PermissionKind,
   type PermissionRequestAnswer,
   type ReplyMode,
 } from './development_host';
@@ -30,6 +32,12 @@ const REQUEST_CHOICES: Array<[string, PermissionRequestAnswer]> = [
 ];
 
 const REPLY_MODES: ReplyMode[] = ['normal', 'failure', 'null', 'missing', 'held'];
+
+/** What a phone's own permission dialog asks, per kind. */
+const SYSTEM_QUESTIONS: Record<PermissionKind, string> = {
+  CAMERA: 'Allow Lumora to take pictures and record video?',
+  STORAGE: 'Allow Lumora to access photos and media on this device?',
+};
 
 const time = (at: number): string => {
   const date = new Date(at);
@@ -71,6 +79,9 @@ function HostConsole(props: { host: DevelopmentHost; startOpen: boolean; standin
             Start again
           </button>
         </div>
+      )}
+      {!open && state.pending.length > 0 && (
+        <SystemPrompt host={host} request={state.pending[0]!} waiting={state.pending.length - 1} />
       )}
       <button
         type="button"
@@ -211,6 +222,28 @@ function HostConsole(props: { host: DevelopmentHost; startOpen: boolean; standin
         </Section>
       </aside>
     </>
+  );
+}
+
+/**
+ * At phone size, the oldest pending permission request as a phone shows it: a dialog over the app that
+ * takes every touch until it is answered. The console's own prompts list them all.
+ */
+function SystemPrompt(props: { host: DevelopmentHost; request: PendingPermissionRequest; waiting: number }) {
+  const { host, request, waiting } = props;
+  return (
+    <div className="dev-host-system-prompt" data-testid="dev-host-system-prompt" data-kind={request.kind}>
+      <div role="alertdialog" aria-modal="true" aria-labelledby="dev-host-system-question">
+        <p id="dev-host-system-question">{SYSTEM_QUESTIONS[request.kind]}</p>
+        {waiting > 0 && <p className="dev-host-system-more">{waiting} more waiting</p>}
+        <button type="button" onClick={() => void host.answerPermissionRequest('grant', request.id)}>
+          Allow
+        </button>
+        <button type="button" onClick={() => void host.answerPermissionRequest('nothing', request.id)}>
+          Don't allow
+        </button>
+      </div>
+    </div>
   );
 }
 
