@@ -4,8 +4,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { overlap, type PersonPhoto, personPhotos } from '../scripts/pictures/person_photos.mjs';
 import { BODY_SEG_PATH, TOKEN_PATH } from './body_segmentation.mjs';
 import { randomCredentials } from './credentials.mjs';
-import { declaredBmp, declaredPng } from './declared_size_pictures';
 import { multipartBody } from './multipart.mjs';
+import { declaredBmp, declaredPng } from './picture_fixtures';
 import { type Standins, startStandins } from './server.mjs';
 
 const credentials = randomCredentials();

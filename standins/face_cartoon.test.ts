@@ -2,7 +2,7 @@ import sharp, { type OutputInfo } from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { modelSvg } from '../scripts/pictures/models.mjs';
 import { randomCredentials } from './credentials.mjs';
-import { declaredBmp, declaredPng } from './declared_size_pictures';
+import { bmp24File, declaredBmp, declaredPng } from './picture_fixtures';
 import { type Standins, startStandins } from './server.mjs';
 import { faceCartoonParams, signedBody as sign, tc3Request } from './signed_request.mjs';
 
@@ -124,15 +124,7 @@ beforeAll(async () => {
 function bmp24({ data, info }: { data: Buffer; info: OutputInfo }): Buffer {
   const { width, height } = info;
   const stride = Math.ceil((width * 3) / 4) * 4;
-  const file = Buffer.alloc(54 + stride * height);
-  file.write('BM', 0, 'latin1');
-  file.writeUInt32LE(file.length, 2);
-  file.writeUInt32LE(54, 10);
-  file.writeUInt32LE(40, 14);
-  file.writeInt32LE(width, 18);
-  file.writeInt32LE(height, 22);
-  file.writeUInt16LE(1, 26);
-  file.writeUInt16LE(24, 28);
+  const file = bmp24File(width, height, stride * height);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const from = ((height - 1 - y) * width + x) * 3;

@@ -1,5 +1,6 @@
 // Measuring helpers the benchmark modules share: interleaved rounds, robust summaries, phone pages,
 // touch input and main-thread time read from the browser.
+import { multipartBody } from '../../standins/multipart.mjs';
 import { nativeSide } from './native_side.mjs';
 
 export const wait = (ms) => new Promise((done) => setTimeout(done, ms));
@@ -144,4 +145,16 @@ export function openEditor(context, throttling = 1) {
     await tap(cdp, await centre(page, tile));
     await page.waitForSelector('[data-testid="style-box"] img');
   });
+}
+
+const FORM_BOUNDARY = 'bench-boundary';
+
+/** Posts text fields as a multipart form, the way the app does, and gives the JSON reply. */
+export async function postForm(origin, path, fields) {
+  const response = await fetch(`${origin}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': `multipart/form-data; boundary=${FORM_BOUNDARY}` },
+    body: multipartBody(FORM_BOUNDARY, fields),
+  });
+  return response.json();
 }

@@ -4,22 +4,11 @@
 // image work any cut-out reply needs; the two take turns round by round.
 import sharp from 'sharp';
 import { randomCredentials } from '../../standins/credentials.mjs';
-import { multipartBody } from '../../standins/multipart.mjs';
 import { startStandins } from '../../standins/server.mjs';
 import { overlap, personPhotos } from '../pictures/person_photos.mjs';
-import { interleave, ratioOverRounds, roundMedians, spreadText } from './lib.mjs';
+import { interleave, postForm, ratioOverRounds, roundMedians, spreadText } from './lib.mjs';
 
-const BOUNDARY = 'bench-boundary';
 const IOU_GOAL = 0.95;
-
-async function postForm(origin, path, fields) {
-  const response = await fetch(`${origin}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
-    body: multipartBody(BOUNDARY, fields),
-  });
-  return response.json();
-}
 
 export async function run({ rounds, log }) {
   const credentials = randomCredentials();

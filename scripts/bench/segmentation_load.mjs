@@ -7,15 +7,13 @@ import { spawn } from 'node:child_process';
 import { readFile, writeFile } from 'node:fs/promises';
 import sharp from 'sharp';
 import { randomCredentials } from '../../standins/credentials.mjs';
-import { multipartBody } from '../../standins/multipart.mjs';
 import { modelSvg } from '../pictures/models.mjs';
-import { interleave, median, spreadText } from './lib.mjs';
+import { interleave, median, postForm, spreadText } from './lib.mjs';
 
 const SIDE = 4096;
 const PARALLEL = 6;
 const TIME_GOAL_MS = 30_000;
 const MEMORY_GOAL_BYTES = 1024 ** 3;
-const BOUNDARY = 'bench-boundary';
 
 /** The server in a process of its own, so its memory is its own. */
 async function startServer(credentials) {
@@ -51,15 +49,6 @@ async function memoryOf(pid) {
 
 const resetPeak = (pid) => writeFile(`/proc/${pid}/clear_refs`, '5');
 const mb = (bytes) => `${(bytes / 1024 ** 2).toFixed(0)} MB`;
-
-async function postForm(origin, path, fields) {
-  const response = await fetch(`${origin}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
-    body: multipartBody(BOUNDARY, fields),
-  });
-  return response.json();
-}
 
 export async function run({ rounds, log }) {
   const photo = await sharp(Buffer.from(modelSvg(3)))

@@ -1,5 +1,6 @@
-// Pictures whose headers declare a size their few bytes do not hold: what a stand-in must refuse by the
-// declared size alone, without decoding.
+// Picture files written byte by byte for the stand-ins' tests: bitmaps (sharp writes none), and pictures
+// whose headers declare a size their few bytes do not hold, which a stand-in must refuse by the declared
+// size alone, without decoding.
 import { crc32, deflateSync } from 'node:zlib';
 
 function pngChunk(type: string, data: Buffer): Buffer {
@@ -26,9 +27,9 @@ export function declaredPng(width: number, height: number): Buffer {
   ]);
 }
 
-/** A 24-bit bitmap header of `width` x `height` without its pixels. */
-export function declaredBmp(width: number, height: number): Buffer {
-  const file = Buffer.alloc(54);
+/** A bottom-up 24-bit bitmap of `width` x `height` with room for `pixelBytes` after its 54-byte header. */
+export function bmp24File(width: number, height: number, pixelBytes: number): Buffer {
+  const file = Buffer.alloc(54 + pixelBytes);
   file.write('BM', 0, 'latin1');
   file.writeUInt32LE(file.length, 2);
   file.writeUInt32LE(54, 10);
@@ -39,3 +40,6 @@ export function declaredBmp(width: number, height: number): Buffer {
   file.writeUInt16LE(24, 28);
   return file;
 }
+
+/** A 24-bit bitmap header of `width` x `height` without its pixels. */
+export const declaredBmp = (width: number, height: number): Buffer => bmp24File(width, height, 0);
