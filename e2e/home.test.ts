@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import type { BackPressAnswer } from '../host/development_host';
+import { BANNER_CARD_SHADOW, BANNER_CARDS } from '../scripts/pictures/icons.mjs';
 import { browserForFile, openApp, type PhoneOptions, phoneContext } from './browser';
 import { crashReports } from './crash_reports';
 import { devHost } from './dev_host';
@@ -193,6 +194,67 @@ describe('sizes are the design values times the screen factors', () => {
     const measured = await measure(page);
     for (const [name, value] of Object.entries(expected)) {
       expect(measured[name as keyof typeof measured], name).toBeCloseTo(value, 1);
+    }
+    await page.context().close();
+  });
+});
+
+describe('the banner picture reads well on every phone width', () => {
+  /** A card's upright bounds in the banner picture's pixels, its drop shadow included. */
+  const cardBounds = ({ x, y, width, height, angle }: (typeof BANNER_CARDS)[number]) => {
+    const radians = (angle * Math.PI) / 180;
+    const halfWidth = (width * Math.abs(Math.cos(radians)) + height * Math.abs(Math.sin(radians))) / 2;
+    const halfHeight = (width * Math.abs(Math.sin(radians)) + height * Math.abs(Math.cos(radians))) / 2;
+    const [dx, dy] = BANNER_CARD_SHADOW;
+    return {
+      left: x - halfWidth,
+      right: x + halfWidth + dx,
+      top: y - halfHeight,
+      bottom: y + halfHeight + dy,
+    };
+  };
+  // Far enough from the screen's edges that no card looks cut off.
+  const MARGIN = 12;
+
+  test.each([
+    [320, 568],
+    [360, 740],
+    [360, 800],
+    [480, 854],
+  ])('at %d x %d every card lies inside the screen', async (width, height) => {
+    const page = await openHome({ width, height });
+    await page.waitForFunction(() => {
+      const banner = document.querySelector<HTMLImageElement>('[data-testid="banner"]');
+      return banner?.complete && banner.naturalWidth > 0;
+    });
+    const shown = await page.$eval('[data-testid="banner"]', (element) => {
+      const banner = element as HTMLImageElement;
+      const box = banner.getBoundingClientRect();
+      const style = getComputedStyle(banner);
+      return {
+        box: { left: box.left, top: box.top, width: box.width, height: box.height },
+        natural: { width: banner.naturalWidth, height: banner.naturalHeight },
+        fit: style.objectFit,
+        position: style.objectPosition,
+      };
+    });
+    // The picture covers its box, centred.
+    expect([shown.fit, shown.position]).toEqual(['cover', '50% 50%']);
+    const scale = Math.max(shown.box.width / shown.natural.width, shown.box.height / shown.natural.height);
+    const offsetX = shown.box.left + (shown.box.width - shown.natural.width * scale) / 2;
+    const offsetY = shown.box.top + (shown.box.height - shown.natural.height * scale) / 2;
+    for (const card of BANNER_CARDS) {
+      const bounds = cardBounds(card);
+      const onScreen = {
+        left: offsetX + bounds.left * scale,
+        right: offsetX + bounds.right * scale,
+        top: offsetY + bounds.top * scale,
+        bottom: offsetY + bounds.bottom * scale,
+      };
+      expect(onScreen.left, `card at ${card.x}`).toBeGreaterThanOrEqual(MARGIN);
+      expect(onScreen.right, `card at ${card.x}`).toBeLessThanOrEqual(width - MARGIN);
+      expect(onScreen.top).toBeGreaterThanOrEqual(shown.box.top);
+      expect(onScreen.bottom).toBeLessThanOrEqual(shown.box.top + shown.box.height);
     }
     await page.context().close();
   });

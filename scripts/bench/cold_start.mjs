@@ -2,8 +2,10 @@
 // cache) at 4x, interleaved: the app as a phone runs it, against the same screen as a script-free snapshot
 // (the browser's floor for that page) and the same screen drawn by React alone from a description of its
 // markup (the framework's floor: no app code). Also the bytes of pictures the home screen transfers.
-import { cpSync, readFileSync } from 'node:fs';
+import { cpSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import families from '../../app/asset_families.json' with { type: 'json' };
+import { previewPath } from '../pictures/catalogue.mjs';
 import { interleave, kb, phonePage, ratioOverRounds, spreadText } from './lib.mjs';
 
 const HOME = '[data-testid="index-page"]';
@@ -152,8 +154,40 @@ async function pictureBytes(context, pictures) {
   });
   const sum = (entries) => entries.reduce((total, [, size]) => total + size, 0);
   // The previews are the hairstyle and glasses pictures; the rest are the banner and the card icons.
-  const previews = [...sizes].filter(([path]) => /^\/assets\/(hairstyle|glass)\//.test(path));
-  return { previews: sum(previews), count: previews.length, all: sum([...sizes]), pictures: sizes.size };
+  const isPreview = (path) => /^\/assets\/(hairstyle|glass)\//.test(path);
+  const previews = [...sizes].filter(([path]) => isPreview(path));
+  const fixed = [...sizes.keys()].filter((path) => !isPreview(path));
+  return {
+    previews: sum(previews),
+    count: previews.length,
+    all: sum([...sizes]),
+    pictures: sizes.size,
+    largest: largestDraw(context, fixed),
+  };
+}
+
+/**
+ * The pictures' own bytes (what a phone reads from its package) for the largest draw the home screen can
+ * make: the fixed pictures it fetched, and the four largest previews of the hairstyle pool of either
+ * gender and of the glasses.
+ */
+function largestDraw(context, fixedPaths) {
+  const size = (path) => statSync(join(context.appDir, path)).size;
+  const pool = (lists) =>
+    lists.flatMap(({ prefix, count }) =>
+      Array.from({ length: count }, (_, i) => previewPath(`${prefix}${i}.png`)),
+    );
+  const largestFour = (paths) =>
+    paths
+      .map(size)
+      .sort((a, b) => b - a)
+      .slice(0, 4)
+      .reduce((total, bytes) => total + bytes, 0);
+  const { f_s, f_m, f_l, m_s, m_m, m_l } = families.hairstyles;
+  const hair = Math.max(largestFour(pool([f_s, f_m, f_l])), largestFour(pool([m_s, m_m, m_l])));
+  const glasses = largestFour(pool([families.glasses]));
+  const fixed = fixedPaths.reduce((total, path) => total + size(path.slice(1)), 0);
+  return { fixed, previews: hair + glasses, total: fixed + hair + glasses };
 }
 
 export async function run(context) {
@@ -210,6 +244,13 @@ export async function run(context) {
       reference: `every picture of the home screen: ${kb(transferred.all)} in ${transferred.pictures}`,
       goal: `at most ${kb(PICTURE_GOAL)}`,
       met: transferred.previews <= PICTURE_GOAL,
+    },
+    {
+      figure: "home screen's pictures for the largest draw of previews, the files' own bytes",
+      value: kb(transferred.largest.total),
+      reference: `banner and card icons ${kb(transferred.largest.fixed)}, the largest eight previews ${kb(transferred.largest.previews)}; this load's draw on the wire, headers included: ${kb(transferred.all)}`,
+      goal: `at most ${kb(PICTURE_GOAL)}`,
+      met: transferred.largest.total <= PICTURE_GOAL,
     },
   ];
 }

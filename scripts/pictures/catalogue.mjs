@@ -9,11 +9,13 @@ import { modelSvg } from './models.mjs';
 
 /** Opaque icons fill their whole box; the two card icons keep rounded transparent corners. */
 const OPAQUE_ICONS = new Set(['banner', 'cartoon', 'cartoonBg']);
+/** The home screen's fixed pictures are fetched on every start, so they are palette-encoded too. */
+const PALETTE_ICONS = new Set(['banner', 'cartoon_icon', 'idCard']);
 
 /**
- * @typedef {{ path: string, kind: 'style' | 'photo' | 'icon', opaque: boolean, svg: () => string, width?: number }} Picture
- * `style` pictures are transparent overlays and are palette-encoded; the others keep full colour. A
- * `width` draws the picture smaller than its frame, keeping its shape.
+ * @typedef {{ path: string, kind: 'style' | 'photo' | 'icon', opaque: boolean, palette?: boolean, svg: () => string, width?: number }} Picture
+ * `style` pictures are transparent overlays and are palette-encoded, as are the icons marked `palette`;
+ * the others keep full colour. A `width` draws the picture smaller than its frame, keeping its shape.
  */
 
 /** The small copy of a style picture that the home screen and the strips show, beside the full one. */
@@ -69,6 +71,7 @@ export function pictureList() {
       path: `assets/icon/${name}.png`,
       kind: 'icon',
       opaque: OPAQUE_ICONS.has(name),
+      palette: PALETTE_ICONS.has(name),
       svg: () => iconSvg(name),
     });
   }

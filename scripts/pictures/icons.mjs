@@ -42,42 +42,61 @@ function face(x, y, s, { skin, hair, shirt, comic = false }) {
   );
 }
 
+/**
+ * The banner's three picture cards, in the banner picture's pixels (drawn at 3x): centre, size, tilt in
+ * degrees and the drop shadow's offset. The picture is shown covering a box whose shape follows the
+ * phone's, so its sides are cut away on tall phones; the cards keep to the middle band that a box as
+ * narrow as 1.6 : 1 still shows.
+ */
+export const BANNER_CARDS = [
+  { x: 345, y: 246, width: 186, height: 234, angle: -8 },
+  { x: 562, y: 232, width: 186, height: 234, angle: 4 },
+  { x: 780, y: 246, width: 186, height: 234, angle: 9 },
+];
+export const BANNER_CARD_SHADOW = [6, 8];
+
 function bannerSvg(w, h) {
   const random = createRandom('icon/banner');
   let bokeh = '';
-  for (let i = 0; i < 18; i++) {
+  // Each soft circle costs the palette picture about half a kilobyte: ten keep the look.
+  for (let i = 0; i < 10; i++) {
     bokeh += `<circle cx="${n(random.range(0, w))}" cy="${n(random.range(0, h))}" r="${n(random.range(20, 90))}" fill="#fff" opacity="${n(random.range(0.06, 0.2))}"/>`;
   }
+  const [dx, dy] = BANNER_CARD_SHADOW;
+  const overCard = (x, y) =>
+    BANNER_CARDS.some((c) => Math.abs(x - c.x) < c.width / 2 + dx && Math.abs(y - c.y) < c.height / 2 + dy);
   let stars = '';
-  for (let i = 0; i < 10; i++)
-    stars += sparkle(random.range(40, w - 40), random.range(30, h - 30), random.range(8, 20), '#fff');
-  const card = (x, y, angle, inner) =>
-    `<g transform="rotate(${angle} ${x} ${y})"><rect x="${x - 120}" y="${y - 150}" width="240" height="300" rx="26" fill="#000" opacity="0.12" transform="translate(8 10)"/><rect x="${x - 120}" y="${y - 150}" width="240" height="300" rx="26" fill="#fff"/>${inner}</g>`;
+  for (let i = 0; i < 10; i++) {
+    const [x, y, r] = [random.range(40, w - 40), random.range(30, h - 30), random.range(8, 20)];
+    // Sparkles belong to the sky, not over the faces.
+    if (!overCard(x, y)) stars += sparkle(x, y, r, '#fff');
+  }
+  // A card's photo: a tinted window in its upper part with a face in it.
+  const card = ({ x, y, width, height, angle }, tint, person, extra = '') => {
+    const left = x - width / 2;
+    const top = y - height / 2;
+    const inset = width * 0.08;
+    const photo = width - 2 * inset;
+    return `<g transform="rotate(${angle} ${x} ${y})"><rect x="${left}" y="${top}" width="${width}" height="${height}" rx="20" fill="#000" opacity="0.12" transform="translate(${dx} ${dy})"/><rect x="${left}" y="${top}" width="${width}" height="${height}" rx="20" fill="#fff"/><rect x="${n(left + inset)}" y="${n(top + inset)}" width="${n(photo)}" height="${n(photo * 1.05)}" rx="12" fill="${tint}"/>${face(x, top + inset + photo * 0.52, 0.62, person)}${extra}</g>`;
+  };
   const glasses = (x, y) =>
-    `<g fill="none" stroke="#2b2b2b" stroke-width="4"><circle cx="${x - 21}" cy="${y}" r="15" fill="#9fd3f0" fill-opacity="0.5"/><circle cx="${x + 21}" cy="${y}" r="15" fill="#9fd3f0" fill-opacity="0.5"/><path d="M${x - 6},${y - 2} Q${x},${y - 7} ${x + 6},${y - 2}"/></g>`;
+    `<g fill="none" stroke="#2b2b2b" stroke-width="3.2"><circle cx="${n(x - 16)}" cy="${n(y)}" r="11.5" fill="#9fd3f0" fill-opacity="0.5"/><circle cx="${n(x + 16)}" cy="${n(y)}" r="11.5" fill="#9fd3f0" fill-opacity="0.5"/><path d="M${n(x - 4.5)},${n(y - 1.5)} Q${x},${n(y - 5.5)} ${n(x + 4.5)},${n(y - 1.5)}"/></g>`;
+  const [first, second, third] = BANNER_CARDS;
+  const faceY = (c) => c.y - c.height / 2 + c.width * 0.08 + (c.width - c.width * 0.16) * 0.52;
   const body =
     `<rect width="${w}" height="${h}" fill="url(#sky)"/>${bokeh}` +
     `<path d="M0,${h * 0.78} C${w * 0.25},${h * 0.62} ${w * 0.45},${h * 0.98} ${w * 0.7},${h * 0.8} C${w * 0.85},${h * 0.7} ${w * 0.95},${h * 0.75} ${w},${h * 0.7} L${w},${h} L0,${h} Z" fill="#fff" opacity="0.25"/>` +
+    card(first, '#fde3ec', { skin: '#f2ccb0', hair: '#5a3620', shirt: '#e9786b' }) +
     card(
-      230,
-      250,
-      -8,
-      `<rect x="130" y="120" width="200" height="210" rx="16" fill="#fde3ec"/>${face(230, 230, 0.8, { skin: '#f2ccb0', hair: '#5a3620', shirt: '#e9786b' })}`,
+      second,
+      '#e3eefc',
+      { skin: '#e2ad86', hair: '#1b1512', shirt: '#2f3f5f' },
+      glasses(second.x, faceY(second) - 2.3),
     ) +
-    card(
-      560,
-      230,
-      4,
-      `<rect x="460" y="100" width="200" height="210" rx="16" fill="#e3eefc"/>${face(560, 210, 0.8, { skin: '#e2ad86', hair: '#1b1512', shirt: '#2f3f5f' })}${glasses(560, 207)}`,
-    ) +
-    card(
-      890,
-      250,
-      10,
-      `<rect x="790" y="120" width="200" height="210" rx="16" fill="#fff3d6"/>${face(890, 230, 0.8, { skin: '#8a5638', hair: '#d8709e', shirt: '#2c8c86', comic: true })}`,
-    ) +
+    card(third, '#fff3d6', { skin: '#8a5638', hair: '#d8709e', shirt: '#2c8c86', comic: true }) +
     stars;
-  const defs = `<linearGradient id="sky" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ff8fb8"/><stop offset="0.5" stop-color="#ffb38a"/><stop offset="1" stop-color="#b59cff"/></linearGradient>`;
+  // Left to right only: every row of the sky is the same, which keeps the picture small.
+  const defs = `<linearGradient id="sky" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#ff8fb8"/><stop offset="0.5" stop-color="#ffb38a"/><stop offset="1" stop-color="#b59cff"/></linearGradient>`;
   return svgDocument(w, h, body, defs);
 }
 

@@ -11,9 +11,13 @@ export async function renderPicture(picture) {
   const scale = picture.width ? picture.width / (await sharp(svg).metadata()).width : 1;
   const image = sharp(svg, { density: 72 * scale });
   if (picture.opaque) image.removeAlpha();
-  const png =
-    picture.kind === 'style'
-      ? { palette: true, quality: 100, dither: 0.5, effort: 7, compressionLevel: 9 }
-      : { compressionLevel: 9, adaptiveFiltering: true };
-  return image.png(png).toBuffer();
+  return image.png(pngOptions(picture)).toBuffer();
+}
+
+function pngOptions(picture) {
+  if (picture.kind === 'style')
+    return { palette: true, quality: 100, dither: 0.5, effort: 7, compressionLevel: 9 };
+  // The icons' flat colours and smooth gradients need no dithering, which would only add bytes.
+  if (picture.palette) return { palette: true, quality: 100, dither: 0, effort: 10, compressionLevel: 9 };
+  return { compressionLevel: 9, adaptiveFiltering: true };
 }
