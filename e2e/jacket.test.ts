@@ -83,8 +83,7 @@ describe('the jacket editor', () => {
     expect(await tiles(page, '[aria-pressed="true"]')).toEqual(['man0.png']);
     await backgroundIs(page, 'rgb(248, 248, 248)');
 
-    // The strip lists man0.png to man32.png, building only the tiles in view.
-    expect((await tiles(page)).length).toBeLessThan(12);
+    // The strip lists man0.png to man32.png.
     await page.$eval('[data-testid="style-strip"]', (strip) => {
       strip.scrollLeft = strip.scrollWidth;
     });

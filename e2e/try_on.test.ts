@@ -83,16 +83,26 @@ describe('the try-on editor', () => {
       elements.map((e) => e.getAttribute('data-path')),
     );
     expect(paths.slice(0, 3)).toEqual([0, 1, 2].map((i) => `assets/hairstyle/male-short${i}.png`));
-    // Of the 112 short male styles only the tiles in view (and a few beyond) are built.
-    expect(paths.length).toBeLessThan(20);
+    // All 112 short male styles get built, so that a swipe changes nothing, but the last one's picture
+    // is fetched only once the strip nears it.
+    const last = '[data-testid="style-tile"][data-index="111"] img';
+    await page.waitForSelector(last, { state: 'attached' });
+    const fetched = (path: string) =>
+      page.evaluate(
+        (name) => performance.getEntriesByType('resource').some((entry) => entry.name.endsWith(name)),
+        path,
+      );
+    expect(await fetched('/preview/male-short111.png')).toBe(false);
     await page.$eval('[data-testid="style-strip"]', (strip) => {
       strip.scrollLeft = strip.scrollWidth;
     });
-    await page.waitForSelector('[data-testid="style-tile"][data-index="111"]');
+    await page.waitForFunction((selector) => {
+      const img = document.querySelector<HTMLImageElement>(selector);
+      return img?.complete && img.naturalWidth > 0;
+    }, last);
     await page.$eval('[data-testid="style-strip"]', (strip) => {
       strip.scrollLeft = 0;
     });
-    await page.waitForSelector('[data-testid="style-tile"][data-index="4"]');
     await page.tap('[data-testid="tool-photo"]');
     expect(await page.getAttribute('[data-testid="model-thumbnail"][data-model="3"]', 'aria-pressed')).toBe(
       'true',

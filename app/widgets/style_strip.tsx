@@ -1,7 +1,8 @@
-// A horizontally scrolling row of style tiles that builds only the tiles in view (plus a few beyond), so a
-// list of a hundred and more pictures costs a handful of images, and redraws only when a scroll brings a
-// tile outside the built range into view.
-import { memo, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+// A horizontally scrolling row of style tiles. Its first frame builds only the tiles in view (plus a few
+// beyond), so a list of a hundred and more pictures opens as fast as a handful; once that frame is up it
+// builds every tile, their pictures loaded by the browser as they near the view, so that a swipe, however
+// fast, changes nothing on the page. Each change of the built tiles during a swipe costs it a frame.
+import { memo, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 /** Space between two tiles, in logical pixels, unless the strip is given its own. */
 export const TILE_GAP = 5;
@@ -9,6 +10,8 @@ export const TILE_GAP = 5;
 const MARGIN_TILES = 2;
 /** Tiles built ahead of the view, in the direction it scrolls, each time the built range moves. */
 const AHEAD_TILES = 8;
+/** The longest the strip waits for an idle moment before it builds every tile. */
+const ALL_TILES_WITHIN_MS = 1000;
 
 /** A range of tiles [first, end). */
 export interface TileRange {
@@ -76,11 +79,14 @@ interface TileWindow extends TileRange {
   /** The scrolling element; `onScroll` is its scroll handler. */
   scroller: RefObject<HTMLDivElement | null>;
   onScroll(): void;
+  /** Every tile is built: those outside the range [first, end) load their pictures lazily. */
+  all: boolean;
 }
 
 /**
- * Which of `count` tiles a horizontal scroller builds. A scroll redraws only when that range moves, not
- * on every scroll event; a new `list` scrolls back to the start.
+ * Which of `count` tiles a horizontal scroller builds: the range in view until the browser is idle after
+ * the first frame of a list, then all of them. Until then a scroll redraws only when that range moves,
+ * not on every scroll event; a new `list` scrolls back to the start.
  */
 function useTileWindow(
   list: unknown,
@@ -91,10 +97,12 @@ function useTileWindow(
 ): TileWindow {
   const scroller = useRef<HTMLDivElement>(null);
   const [range, setRange] = useState<TileRange>({ first: 0, end: 0 });
+  const [allOf, setAllOf] = useState<unknown>(undefined);
+  const all = allOf === list;
   const measure = useRef(() => {});
   measure.current = () => {
     const element = scroller.current;
-    if (!element) return;
+    if (!element || all) return;
     const scrollLeft = Math.max(0, element.scrollLeft - inset);
     const needed = visibleTiles(scrollLeft, element.clientWidth, tileWidth, count, MARGIN_TILES, gap);
     setRange((built) => builtTiles(built, needed, count));
@@ -118,12 +126,18 @@ function useTileWindow(
     return () => observer.disconnect();
   }, []);
 
+  useEffect(() => {
+    const idle = requestIdleCallback(() => setAllOf(list), { timeout: ALL_TILES_WITHIN_MS });
+    return () => cancelIdleCallback(idle);
+  }, [list]);
+
   // A new, shorter list is drawn once with the range of the old one before the range follows it.
   return {
     scroller,
     onScroll: () => measure.current(),
     first: Math.min(range.first, count),
     end: Math.min(range.end, count),
+    all,
   };
 }
 
@@ -140,11 +154,12 @@ function StyleStripView({
   picturePath = samePath,
   gap = TILE_GAP,
 }: StyleStripProps) {
-  const { scroller, onScroll, first, end } = useTileWindow(paths, paths.length, tileWidth, gap, inset);
+  const { scroller, onScroll, first, end, all } = useTileWindow(paths, paths.length, tileWidth, gap, inset);
   const contentWidth = paths.length * (tileWidth + gap) - (paths.length > 0 ? gap : 0);
   const tiles = [];
-  for (let i = first; i < end; i++) {
+  for (let i = all ? 0 : first; i < (all ? paths.length : end); i++) {
     const path = paths[i]!;
+    const inRange = i >= first && i < end;
     tiles.push(
       <button
         key={path}
@@ -173,6 +188,7 @@ function StyleStripView({
           alt=""
           draggable={false}
           decoding="async"
+          loading={inRange ? 'eager' : 'lazy'}
           style={{ display: 'block', width: '100%', height: '100%', objectFit: 'scale-down' }}
         />
       </button>,

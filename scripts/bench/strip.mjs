@@ -5,12 +5,24 @@
 // as they come into view: that snapshot with a small script that, where the app's strip changed its
 // built tiles in its last swipe, makes one paint-only change to a tile beyond the view. The three take
 // turns round by round.
-import { centre, interleave, median, openEditor, phonePage, touch, wait } from './lib.mjs';
+import {
+  centre,
+  decodeShownPictures,
+  interleave,
+  median,
+  openEditor,
+  phonePage,
+  touch,
+  wait,
+} from './lib.mjs';
 
 const STRIP = '[data-testid="style-strip"]';
 const START = 1500;
-const MOVES = 20;
-const STEP = 15;
+/** The finger's path: from x 330 leftwards by `distance` px at `speed` px/s, one move every 16 ms. */
+const SWIPES = {
+  swipe: { distance: 300, speed: 900 },
+  'fast flick': { distance: 300, speed: 2000 },
+};
 
 /** The page as it shows now, scripts removed, with every tile of the strip in place of the visible ones. */
 async function staticSnapshot(page) {
@@ -32,7 +44,10 @@ async function staticSnapshot(page) {
     (all) => {
       const copy = document.documentElement.cloneNode(true);
       for (const script of copy.querySelectorAll('script, link[rel="modulepreload"]')) script.remove();
-      copy.querySelector('[data-testid="style-strip"] > div').innerHTML = all.join('');
+      const row = copy.querySelector('[data-testid="style-strip"] > div');
+      row.innerHTML = all.join('');
+      // The reference loads every tile's picture up front, however the app loads them.
+      for (const img of row.querySelectorAll('img')) img.removeAttribute('loading');
       return `<!doctype html>${copy.outerHTML}`;
     },
     [...tiles.entries()].sort((a, b) => a[0] - b[0]).map(([, html]) => html),
@@ -73,7 +88,11 @@ function replayStripUpdates(strip) {
  * One swipe from the same place each time; gives the share of updated frames that were not whole.
  * `before` runs once the strip is in place, `after` once the fling has ended.
  */
-function swiper({ page, cdp }, { before = async () => {}, after = async () => {} } = {}) {
+function swiper(
+  { page, cdp },
+  { distance, speed },
+  { before = async () => {}, after = async () => {} } = {},
+) {
   return async () => {
     await page.bringToFront();
     await page.locator(STRIP).evaluate(async (strip, to) => {
@@ -89,11 +108,17 @@ function swiper({ page, cdp }, { before = async () => {}, after = async () => {}
       categories: 'benchmark,cc,disabled-by-default-devtools.timeline.frame',
       transferMode: 'ReportEvents',
     });
+    // Each move goes where the finger is by the clock, so a slow dispatch does not slow the finger.
     await touch(cdp, 'touchStart', [{ x: 330, y: at.y }]);
-    for (let i = 1; i <= MOVES; i++) {
-      await touch(cdp, 'touchMove', [{ x: 330 - i * STEP, y: at.y }]);
+    const started = performance.now();
+    let elapsed = 0;
+    for (let moved = 0; moved < distance; ) {
       await wait(16);
+      elapsed = performance.now() - started;
+      moved = Math.min(distance, (elapsed * speed) / 1000);
+      await touch(cdp, 'touchMove', [{ x: 330 - moved, y: at.y }]);
     }
+    const fingerSpeed = (distance * 1000) / elapsed;
     const ended = page.locator(STRIP).evaluate(
       (strip) =>
         new Promise((done) => {
@@ -113,7 +138,7 @@ function swiper({ page, cdp }, { before = async () => {}, after = async () => {}
       .map((event) => event.args?.frame_reporter?.state)
       .filter((state) => state && state !== 'STATE_NO_UPDATE_DESIRED');
     const bad = states.filter((state) => state === 'STATE_PRESENTED_PARTIAL' || state === 'STATE_DROPPED');
-    return (100 * bad.length) / Math.max(1, states.length);
+    return [(100 * bad.length) / Math.max(1, states.length), fingerSpeed];
   };
 }
 
@@ -130,9 +155,7 @@ export async function run(context) {
     const opened = await phonePage(context.browser);
     await opened.page.route(snapshotUrl, (route) => route.fulfill({ contentType: 'text/html', body: html }));
     await opened.page.goto(snapshotUrl);
-    await opened.page.evaluate(() =>
-      Promise.all([...document.images].map((img) => img.decode().catch(() => {}))),
-    );
+    await opened.page.evaluate(decodeShownPictures);
     return opened;
   };
   const reference = await snapshot();
@@ -146,50 +169,51 @@ export async function run(context) {
     }
     for (const { cdp } of [app, reference, floor])
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling });
-    // Where the app's strip changed in its last swipe; the app goes first in the first round.
-    let updates = [];
-    const updatesPerSwipe = [];
-    const appSwipe = swiper(app, {
-      before: () =>
-        app.page.evaluate(() => {
-          window.benchStripUpdates = [];
-          window.benchStripRecording = true;
-        }),
-      after: async () => {
-        updates = await app.page.evaluate(() => {
-          window.benchStripRecording = false;
-          return window.benchStripUpdates;
-        });
-        updatesPerSwipe.push(updates.length);
-      },
-    });
-    const floorSwipe = swiper(floor, {
-      before: () =>
-        floor.page.evaluate((due) => {
-          window.benchStripUpdates = due;
-        }, updates),
-    });
-    const r = await interleave(
-      context.rounds,
-      { app: appSwipe, static: swiper(reference), floor: floorSwipe },
-      context.log,
-    );
-    const share = (rounds) => rounds.map((samples) => samples[0]);
-    const appShare = share(r.app);
-    const staticShare = share(r.static);
-    const floorShare = share(r.floor);
+    // Per swipe, where the app's strip changed in its last one; the app goes first in the first round.
+    const variants = {};
+    const changes = {};
+    for (const [name, path] of Object.entries(SWIPES)) {
+      let updates = [];
+      changes[name] = [];
+      variants[`app ${name}`] = swiper(app, path, {
+        before: () =>
+          app.page.evaluate(() => {
+            window.benchStripUpdates = [];
+            window.benchStripRecording = true;
+          }),
+        after: async () => {
+          updates = await app.page.evaluate(() => {
+            window.benchStripRecording = false;
+            return window.benchStripUpdates;
+          });
+          changes[name].push(updates.length);
+        },
+      });
+      variants[`static ${name}`] = swiper(reference, path);
+      variants[`floor ${name}`] = swiper(floor, path, {
+        before: () =>
+          floor.page.evaluate((due) => {
+            window.benchStripUpdates = due;
+          }, updates),
+      });
+    }
+    const r = await interleave(context.rounds, variants, context.log);
+    const share = (name) => r[name].map((samples) => samples[0]);
     const rounds = (values) => values.map((v) => v.toFixed(0)).join(', ');
-    return [
-      {
-        figure: `style strip swipe, frames partial or dropped, ${throttling}x`,
-        value: `${median(appShare).toFixed(1)} % (rounds: ${rounds(appShare)}; ${median(updatesPerSwipe)} strip changes a swipe)`,
+    return Object.keys(SWIPES).map((name) => {
+      const appShare = share(`app ${name}`);
+      const floorShare = share(`floor ${name}`);
+      const speed = median(r[`app ${name}`].map((samples) => samples[1]));
+      return {
+        figure: `style strip ${name} (finger at ${speed.toFixed(0)} px/s, then the fling), frames partial or dropped, ${throttling}x`,
+        value: `${median(appShare).toFixed(1)} % (rounds: ${rounds(appShare)}; ${median(changes[name])} strip changes a swipe)`,
         reference:
-          `static strip with every tile ${median(staticShare).toFixed(1)} %; ` +
+          `static strip with every tile ${median(share(`static ${name}`)).toFixed(1)} %; ` +
           `floor, the same changes as one outline each on that strip: ${median(floorShare).toFixed(1)} % (rounds: ${rounds(floorShare)})`,
         goal: 'at most 5 %',
         met: median(appShare) <= 5,
-      },
-    ];
+      };
+    });
   } finally {
     await floor.close();
     await reference.close();
