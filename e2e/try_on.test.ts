@@ -83,26 +83,27 @@ describe('the try-on editor', () => {
       elements.map((e) => e.getAttribute('data-path')),
     );
     expect(paths.slice(0, 3)).toEqual([0, 1, 2].map((i) => `assets/hairstyle/male-short${i}.png`));
-    // All 112 short male styles get built, so that a swipe changes nothing, but the last one's picture
-    // is fetched only once the strip nears it.
+    // All 112 short male styles get built once the editor is up, so that a swipe to the end and back
+    // changes no tile, and the last one shows its picture.
     const last = '[data-testid="style-tile"][data-index="111"] img';
     await page.waitForSelector(last, { state: 'attached' });
-    const fetched = (path: string) =>
-      page.evaluate(
-        (name) => performance.getEntriesByType('resource').some((entry) => entry.name.endsWith(name)),
-        path,
-      );
-    expect(await fetched('/preview/male-short111.png')).toBe(false);
-    await page.$eval('[data-testid="style-strip"]', (strip) => {
+    const changes = await page.$eval('[data-testid="style-strip"]', async (strip) => {
+      const changed: MutationRecord[] = [];
+      const observer = new MutationObserver((records) => changed.push(...records));
+      observer.observe(strip, { childList: true, subtree: true, attributes: true });
+      const settle = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
       strip.scrollLeft = strip.scrollWidth;
+      await settle();
+      strip.scrollLeft = 0;
+      await settle();
+      observer.disconnect();
+      return changed.length;
     });
+    expect(changes).toBe(0);
     await page.waitForFunction((selector) => {
       const img = document.querySelector<HTMLImageElement>(selector);
       return img?.complete && img.naturalWidth > 0;
     }, last);
-    await page.$eval('[data-testid="style-strip"]', (strip) => {
-      strip.scrollLeft = 0;
-    });
     await page.tap('[data-testid="tool-photo"]');
     expect(await page.getAttribute('[data-testid="model-thumbnail"][data-model="3"]', 'aria-pressed')).toBe(
       'true',

@@ -1,7 +1,9 @@
 // A horizontally scrolling row of style tiles. Its first frame builds only the tiles in view (plus a few
-// beyond), so a list of a hundred and more pictures opens as fast as a handful; once that frame is up it
-// builds every tile, their pictures loaded by the browser as they near the view, so that a swipe, however
-// fast, changes nothing on the page. Each change of the built tiles during a swipe costs it a frame.
+// beyond), so a list of a hundred and more pictures opens as fast as a handful; once the browser is idle
+// after that frame it builds every tile, so that a swipe, however fast, changes nothing on the page (each
+// change of the built tiles during a swipe costs it frames). The pictures load at once, not lazily: a
+// lazy picture not yet loaded is checked against the view on every frame, which made each move of a
+// gesture on the photo half as dear again.
 import { memo, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 /** Space between two tiles, in logical pixels, unless the strip is given its own. */
@@ -79,7 +81,7 @@ interface TileWindow extends TileRange {
   /** The scrolling element; `onScroll` is its scroll handler. */
   scroller: RefObject<HTMLDivElement | null>;
   onScroll(): void;
-  /** Every tile is built: those outside the range [first, end) load their pictures lazily. */
+  /** Every tile is built, not only the range [first, end). */
   all: boolean;
 }
 
@@ -159,7 +161,6 @@ function StyleStripView({
   const tiles = [];
   for (let i = all ? 0 : first; i < (all ? paths.length : end); i++) {
     const path = paths[i]!;
-    const inRange = i >= first && i < end;
     tiles.push(
       <button
         key={path}
@@ -188,7 +189,6 @@ function StyleStripView({
           alt=""
           draggable={false}
           decoding="async"
-          loading={inRange ? 'eager' : 'lazy'}
           style={{ display: 'block', width: '100%', height: '100%', objectFit: 'scale-down' }}
         />
       </button>,
