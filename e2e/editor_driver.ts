@@ -96,22 +96,11 @@ export const around = (centre: Point, radius: number, degrees: number): Point[] 
 };
 
 /**
- * A screenshot of the area once every picture in it is decoded: a picture drawn afresh (after Compare, a
- * new style) may still be decoding when its element appears, and would be missing from the shot. Pictures
- * elsewhere are left alone: a lazy one out of view never loads, and its decode would never end.
+ * A screenshot of the area once every picture in the page is decoded: a picture drawn afresh (after
+ * Compare, a new style) may still be decoding when its element appears, and would be missing from the shot.
  */
 export async function screenshotOfArea(page: Page, area: Box): Promise<Buffer> {
-  await page.$$eval(
-    'img',
-    (images, { x, y, width, height }) => {
-      const inArea = images.filter((image) => {
-        const box = image.getBoundingClientRect();
-        return box.right > x && box.left < x + width && box.bottom > y && box.top < y + height;
-      });
-      return Promise.all(inArea.map((image) => (image as HTMLImageElement).decode().catch(() => {})));
-    },
-    area,
-  );
+  await page.$$eval('img', (images) => Promise.all(images.map((image) => image.decode().catch(() => {}))));
   return page.screenshot({ clip: area });
 }
 

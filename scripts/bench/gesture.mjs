@@ -5,7 +5,6 @@
 // listener at all; its box has touch-action none). The pages stay open and take turns, batch by batch.
 import {
   centre,
-  decodeShownPictures,
   interleave,
   median,
   ms,
@@ -41,7 +40,7 @@ export async function openPage(browser, url, throttling, { scriptFree = false, h
   }
   await opened.page.goto(url);
   await opened.page.waitForSelector('[data-testid="style-box"]');
-  await opened.page.evaluate(decodeShownPictures);
+  await opened.page.evaluate(() => Promise.all([...document.images].map((img) => img.decode())));
   await opened.cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling });
   return opened;
 }

@@ -122,19 +122,6 @@ export async function mainThreadDuring(cdp, run) {
 }
 
 /**
- * In the page: decodes every picture a visitor sees, waiting for none that the browser leaves unloaded
- * (a lazy picture outside the view, whose `decode()` would wait for it forever).
- */
-export function decodeShownPictures() {
-  const shown = [...document.images].filter((img) => {
-    if (img.loading !== 'lazy') return true;
-    const box = img.getBoundingClientRect();
-    return box.width > 0 && box.right > 0 && box.bottom > 0 && box.left < innerWidth && box.top < innerHeight;
-  });
-  return Promise.all(shown.map((img) => img.decode().catch(() => {})));
-}
-
-/**
  * The bench harness page (the app as shipped) once `open(page, cdp)` has brought up a screen, with every
  * picture decoded; throttled only then.
  */
@@ -144,7 +131,7 @@ export async function openHarness(context, throttling, open) {
   });
   const { page, cdp } = opened;
   await open(page, cdp);
-  await page.evaluate(decodeShownPictures);
+  await page.evaluate(() => Promise.all([...document.images].map((img) => img.decode().catch(() => {}))));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling });
   return opened;
 }

@@ -5,16 +5,7 @@
 // as they come into view: that snapshot with a small script that, where the app's strip changed its
 // built tiles in its last swipe, makes one paint-only change to a tile beyond the view. The three take
 // turns round by round.
-import {
-  centre,
-  decodeShownPictures,
-  interleave,
-  median,
-  openEditor,
-  phonePage,
-  touch,
-  wait,
-} from './lib.mjs';
+import { centre, interleave, median, openEditor, phonePage, touch, wait } from './lib.mjs';
 
 const STRIP = '[data-testid="style-strip"]';
 const START = 1500;
@@ -44,10 +35,7 @@ async function staticSnapshot(page) {
     (all) => {
       const copy = document.documentElement.cloneNode(true);
       for (const script of copy.querySelectorAll('script, link[rel="modulepreload"]')) script.remove();
-      const row = copy.querySelector('[data-testid="style-strip"] > div');
-      row.innerHTML = all.join('');
-      // The reference loads every tile's picture up front, however the app loads them.
-      for (const img of row.querySelectorAll('img')) img.removeAttribute('loading');
+      copy.querySelector('[data-testid="style-strip"] > div').innerHTML = all.join('');
       return `<!doctype html>${copy.outerHTML}`;
     },
     [...tiles.entries()].sort((a, b) => a[0] - b[0]).map(([, html]) => html),
@@ -155,7 +143,9 @@ export async function run(context) {
     const opened = await phonePage(context.browser);
     await opened.page.route(snapshotUrl, (route) => route.fulfill({ contentType: 'text/html', body: html }));
     await opened.page.goto(snapshotUrl);
-    await opened.page.evaluate(decodeShownPictures);
+    await opened.page.evaluate(() =>
+      Promise.all([...document.images].map((img) => img.decode().catch(() => {}))),
+    );
     return opened;
   };
   const reference = await snapshot();
