@@ -8,4 +8,5 @@ export function ensurePictures(options?: {
   quiet?: boolean;
 }): Promise<{ rendered: number; seconds: number }>;
 export const ANCHORS: string;
-export function writeAnchors(path?: string): Promise<void>;
+export const JACKET_ANCHORS: string;
+export function writeAnchors(): Promise<void>;

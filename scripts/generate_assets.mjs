@@ -8,7 +8,7 @@ import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { anchorsJson } from './pictures/anchors.mjs';
+import { anchorsJson, jacketAnchorsJson } from './pictures/anchors.mjs';
 import { pictureList } from './pictures/catalogue.mjs';
 
 const SCRIPTS = dirname(fileURLToPath(import.meta.url));
@@ -17,6 +17,7 @@ const PICTURES = join(SCRIPTS, 'pictures');
 const FAMILIES = join(REPO_ROOT, 'app', 'asset_families.json');
 export const STAMP = 'assets/.generator-stamp';
 export const ANCHORS = join(REPO_ROOT, 'app', 'style_anchors.json');
+export const JACKET_ANCHORS = join(REPO_ROOT, 'app', 'jacket_anchors.json');
 
 /** Hash of everything that decides the pictures' bytes: the generator's sources, the family table, the renderer. */
 export async function generatorHash() {
@@ -67,10 +68,14 @@ function renderInChild(root, paths) {
   });
 }
 
-/** Writes the style anchors the app fits pictures with, when they differ from the file's. */
-export async function writeAnchors(path = ANCHORS) {
-  const text = anchorsJson();
-  if ((await readFile(path, 'utf8').catch(() => '')) !== text) await writeFile(path, text);
+/** Writes the style and jacket anchors the app fits pictures with, when they differ from the files'. */
+export async function writeAnchors() {
+  for (const [path, text] of [
+    [ANCHORS, anchorsJson()],
+    [JACKET_ANCHORS, jacketAnchorsJson()],
+  ]) {
+    if ((await readFile(path, 'utf8').catch(() => '')) !== text) await writeFile(path, text);
+  }
 }
 
 /**

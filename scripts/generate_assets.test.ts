@@ -233,6 +233,33 @@ describe('styles are drawn in the model photos’ coordinates', { timeout: 60_00
     );
     for (const size of styleSizes) expect(size).toEqual([anchors.frame.width, anchors.frame.height]);
   });
+
+  it('every jacket’s anchors lie on its picture: the neck opening’s edges and the shoulder points', async () => {
+    const { picture, jackets } = JSON.parse(await readFile(join(ROOT, 'app/jacket_anchors.json'), 'utf8'));
+    const paths = FAMILIES.filter((f) => f.name.startsWith('jackets')).flatMap((f) => f.paths);
+    expect(Object.keys(jackets).sort()).toEqual(paths.map((path) => path.split('/').at(-1)).sort());
+    const widths = new Set<number>();
+    for (const path of paths) {
+      const { neck, shoulders } = jackets[path.split('/').at(-1)!];
+      const img = await decode(path);
+      expect([img.width, img.height]).toEqual([picture.width, picture.height]);
+      widths.add(neck.width);
+      const half = neck.width / 2;
+      // Just below the collar's top: clear across the opening, cloth right outside its edges.
+      const row = neck.y + 32;
+      for (const dx of [0, half - 4, -(half - 4)])
+        expect(alphaAt(img, Math.round(neck.x + dx), row), `${path} inside the opening`).toBe(0);
+      for (const dx of [half + 4, -(half + 4), half + 16, -(half + 16)])
+        expect(alphaAt(img, Math.round(neck.x + dx), row), `${path} beside the opening`).toBeGreaterThan(250);
+      // The shoulder line: cloth just inside each shoulder point, nothing just outside it.
+      for (const x of [shoulders.left + 8, shoulders.right - 8])
+        expect(alphaAt(img, x, shoulders.y), `${path} inside the shoulder at ${x}`).toBeGreaterThan(250);
+      for (const x of [shoulders.left - 12, shoulders.right + 12])
+        expect(alphaAt(img, x, shoulders.y), `${path} outside the shoulder at ${x}`).toBe(0);
+    }
+    // The openings differ from jacket to jacket, so a fit that ignored them would be caught.
+    expect(widths.size).toBeGreaterThan(5);
+  });
 });
 
 describe('ensurePictures', () => {

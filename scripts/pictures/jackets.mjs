@@ -1,5 +1,7 @@
 // Jacket fronts: transparent pictures as wide as the jacket box they are scaled into, with the neck
-// opening at the top centre so a person's neck fits under the collar.
+// opening at the top centre so a person's neck fits under the collar. Each jacket's anchors (the opening,
+// the shoulder line, where a wearer's chin goes and how wide their face is) are written for the app's fit.
+import { HEAD, NECK_HALF } from './geometry.mjs';
 import { createRandom } from './random.mjs';
 import { n, shade, svgDocument, tint } from './svg.mjs';
 
@@ -52,6 +54,32 @@ export function jacketTraits(female, index) {
     neck: female ? random.pick(['blouse', 'round', 'necklace', 'scarf']) : 'shirt',
     pocketSquare: random.chance(0.35),
     square: random.pick(TIES),
+    // Half the neck opening's width at the top edge; the collar and lapels start just outside it.
+    neckHalf: Math.round(random.range(84, 100)),
+  };
+}
+
+/** The shoulder points: where the jacket's top edge turns down into the sleeves. */
+const SHOULDER = { y: 150, inset: 60 };
+/** A wearer's neck fills this share of the opening's width. */
+const NECK_FILL = 0.8;
+/** A wearer's chin sits this many face widths above the jacket's top edge, so the neck shows below it. */
+const CHIN_RISE = 0.15;
+
+/**
+ * The anchors of one jacket, in its picture's pixels: the neck opening (the centre and width of its top
+ * edge), the shoulder line, and from them where a wearer's chin goes and how wide their face is, by the
+ * models' proportions (a neck 144 wide under a face 340 wide).
+ */
+export function jacketAnchors(female, index) {
+  const { neckHalf } = jacketTraits(female, index);
+  const neckWidth = 2 * neckHalf;
+  const faceWidth = (NECK_FILL * neckWidth * (2 * HEAD.rx)) / (2 * NECK_HALF);
+  return {
+    neck: { x: CX, y: 0, width: neckWidth },
+    shoulders: { y: SHOULDER.y, left: SHOULDER.inset, right: JACKET.width - SHOULDER.inset },
+    chin: { x: CX, y: Math.round(-CHIN_RISE * faceWidth) },
+    faceWidth: Math.round(faceWidth),
   };
 }
 
@@ -75,8 +103,10 @@ function patternDefs(t) {
 }
 
 /** The jacket body: shoulders out to the picture's edges, open at the neck. */
-function bodyPath() {
-  return `M${CX - 128},26 C${CX - 240},60 ${CX - 400},90 ${60},150 C${20},175 ${6},230 0,300 L0,${JACKET.height} L${JACKET.width},${JACKET.height} L${JACKET.width},300 C${JACKET.width - 6},230 ${JACKET.width - 20},175 ${JACKET.width - 60},150 C${CX + 400},90 ${CX + 240},60 ${CX + 128},26 Z`;
+function bodyPath(t) {
+  const collar = t.neckHalf + 36;
+  const { y, inset } = SHOULDER;
+  return `M${CX - collar},26 C${CX - 240},60 ${CX - 400},90 ${inset},${y} C${20},175 ${6},230 0,300 L0,${JACKET.height} L${JACKET.width},${JACKET.height} L${JACKET.width},300 C${JACKET.width - 6},230 ${JACKET.width - 20},175 ${JACKET.width - inset},${y} C${CX + 400},90 ${CX + 240},60 ${CX + collar},26 Z`;
 }
 
 function inner(t) {
@@ -182,8 +212,8 @@ export function jacketSvg(female, index) {
     patternDefs(t) +
     tiePattern +
     `<linearGradient id="light" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#fff" stop-opacity="0.14"/><stop offset="0.6" stop-color="#000" stop-opacity="0"/><stop offset="1" stop-color="#000" stop-opacity="0.28"/></linearGradient>` +
-    `<mask id="neck"><rect width="${JACKET.width}" height="${JACKET.height}" fill="#fff"/><path d="M${CX - 92},0 L${CX - 92},30 C${CX - 60},100 ${CX + 60},100 ${CX + 92},30 L${CX + 92},0 Z" fill="#000"/></mask>`;
-  const body = bodyPath();
+    `<mask id="neck"><rect width="${JACKET.width}" height="${JACKET.height}" fill="#fff"/><path d="M${CX - t.neckHalf},0 L${CX - t.neckHalf},30 C${CX - 60},100 ${CX + 60},100 ${CX + t.neckHalf},30 L${CX + t.neckHalf},0 Z" fill="#000"/></mask>`;
+  const body = bodyPath(t);
   const svgBody =
     `<g mask="url(#neck)">` +
     `<path d="${body}" fill="url(#cloth)" stroke="${shade(t.colour, 0.5)}" stroke-width="5"/>` +
