@@ -1,8 +1,12 @@
-// The face landmark model, off the page's thread: decodes a photo, finds one face and answers with its
-// eye centres. The model loads on the first request and stays for the worker's life.
+// The face landmark model, off the page's thread: decodes a photo, finds its largest face seen from the
+// front and answers with its eye centres and chin. The model loads on the first request and stays for the
+// worker's life.
 import { type Config, Human } from '@vladmandic/human';
+import type { Size } from '../platform/fit';
+import type { Point } from '../platform/transform_gesture';
+import { chinEdge } from './chin_edge';
 import { FACE_MODELS_DIR, type FaceReply, type FaceRequest } from './face_protocol';
-import type { EyePair, FoundFace } from './fit_matrix';
+import type { FoundFace } from './fit_matrix';
 import { irisCentre, type Region } from './iris_centre';
 
 /** Photos are looked at no larger than this on their longer side: plenty for the face, far less memory. */
@@ -10,10 +14,32 @@ const LONGEST_SIDE = 1280;
 /** Mesh points of the iris centres (with the iris model): on the left of an upright photo, then the right. */
 const LEFT_IRIS = 473;
 const RIGHT_IRIS = 468;
+/** Mesh point of the chin's lowest point. */
+const CHIN = 152;
 /** Eyes closer than this (in photo pixels) are not a usable face. */
 const MIN_EYE_DISTANCE = 4;
 /** An iris's radius for its eye distance (about 0.09 on people, 0.11 on the model photos). */
 const IRIS_RADIUS = 0.1;
+/**
+ * A face turned further than this from the camera (radians) is seen from the side: one eye is hidden and
+ * the other's place is a guess, so it gets no fit.
+ */
+const MAX_YAW = 0.5;
+/**
+ * The eye distance of a face seen from the front is about a quarter to a third of its detected box; far
+ * less means the eyes were not both seen.
+ */
+const MIN_EYES_TO_BOX = 0.18;
+/** At most this many faces are looked at on one photo; the largest usable one is fitted. */
+const MAX_FACES = 20;
+/**
+ * A photo on which no face is found is looked at again in overlapping tiles of this share of its sides,
+ * so faces too small for the detector on the whole photo (a class photo) are seen larger.
+ */
+const TILE = 0.5;
+const TILE_STEP = 0.25;
+/** Photos smaller than this on their longer side are not tiled: a tile would be too coarse. */
+const MIN_TILED_SIDE = 480;
 
 /** The library's names of the models it needs: detector, mesh, iris. */
 const MODELS = ['blazeface', 'facemesh', 'iris'];
@@ -27,7 +53,7 @@ const config: Partial<Config> = {
   warmup: 'none',
   face: {
     enabled: true,
-    detector: { rotation: true, maxDetected: 1, return: false },
+    detector: { rotation: true, maxDetected: MAX_FACES, return: false },
     mesh: { enabled: true },
     iris: { enabled: true },
     attention: off,
@@ -72,6 +98,69 @@ async function decode(url: string): Promise<ImageBitmap | null> {
   }
 }
 
+/** A face the detector found, in the coordinates of the picture it was given, before it is sharpened. */
+interface Candidate {
+  readonly left: Point;
+  readonly right: Point;
+  readonly chin: Point;
+  readonly size: number;
+}
+
+const point = (p: readonly [number, number, number?], dx: number, dy: number): Point => ({
+  x: p[0] + dx,
+  y: p[1] + dy,
+});
+
+/**
+ * The faces seen from the front on `picture`, moved by (dx, dy) into the photo's coordinates, and whether
+ * any face was seen at all.
+ */
+async function frontalFaces(
+  h: Human,
+  picture: ImageBitmap,
+  dx = 0,
+  dy = 0,
+): Promise<{ faces: Candidate[]; seen: boolean }> {
+  const found = (await h.detect(picture)).face;
+  const faces: Candidate[] = [];
+  for (const face of found) {
+    const left = face.mesh[LEFT_IRIS];
+    const right = face.mesh[RIGHT_IRIS];
+    const chin = face.mesh[CHIN];
+    if (!left || !right || !chin) continue;
+    const eyes = Math.hypot(right[0] - left[0], right[1] - left[1]);
+    const size = Math.max(face.box[2], face.box[3]);
+    const yaw = Math.abs(face.rotation?.angle.yaw ?? 0);
+    if (yaw > MAX_YAW || eyes < MIN_EYES_TO_BOX * size) continue;
+    faces.push({ left: point(left, dx, dy), right: point(right, dx, dy), chin: point(chin, dx, dy), size });
+  }
+  return { faces, seen: found.length > 0 };
+}
+
+/** The faces on overlapping tiles of `picture`, in its coordinates. */
+async function facesOnTiles(h: Human, picture: ImageBitmap): Promise<Candidate[]> {
+  const width = Math.round(picture.width * TILE);
+  const height = Math.round(picture.height * TILE);
+  const faces: Candidate[] = [];
+  for (let top = 0; top + height <= picture.height + 1; top += Math.round(picture.height * TILE_STEP)) {
+    for (let left = 0; left + width <= picture.width + 1; left += Math.round(picture.width * TILE_STEP)) {
+      const tile = await createImageBitmap(picture, left, top, width, height);
+      try {
+        faces.push(...(await frontalFaces(h, tile, left, top)).faces);
+      } finally {
+        tile.close();
+      }
+    }
+  }
+  return faces;
+}
+
+const largest = (faces: readonly Candidate[]): Candidate | undefined =>
+  faces.reduce<Candidate | undefined>(
+    (best, face) => (!best || face.size > best.size ? face : best),
+    undefined,
+  );
+
 /** Rejects only when the model cannot load or run. */
 async function findFace(url: string): Promise<FoundFace | null> {
   const h = await model();
@@ -88,23 +177,37 @@ async function findFace(url: string): Promise<FoundFace | null> {
         })
       : photo;
   try {
-    const face = (await h.detect(input)).face[0];
-    const left = face?.mesh[LEFT_IRIS];
-    const right = face?.mesh[RIGHT_IRIS];
-    if (!left || !right) return null;
-    const distance = Math.hypot(right[0] - left[0], right[1] - left[1]);
-    if (distance < MIN_EYE_DISTANCE * shrink) return null;
-    const radius = IRIS_RADIUS * distance;
-    const sharpen = (p: readonly [number, number, number?]) => {
-      const found = irisCentre(pixelsAround(input, p[0], p[1], 2 * radius), { x: p[0], y: p[1] }, radius);
-      return { x: found.x / shrink, y: found.y / shrink };
-    };
-    const eyes: EyePair = { left: sharpen(left), right: sharpen(right) };
-    return { photo: size, eyes };
+    const whole = await frontalFaces(h, input);
+    // Only a photo with no face at all is tiled: one whose faces are all turned away has none to fit.
+    const tiled = !whole.seen && Math.max(input.width, input.height) >= MIN_TILED_SIDE;
+    const face = largest(tiled ? await facesOnTiles(h, input) : whole.faces);
+    if (!face) return null;
+    return sharpened(input, face, shrink, size);
   } finally {
     photo.close();
     input.close();
   }
+}
+
+/** The face with its eyes and chin sharpened on the picture's own pixels, in the photo's coordinates. */
+function sharpened(input: ImageBitmap, face: Candidate, shrink: number, photo: Size): FoundFace | null {
+  const { left, right, chin } = face;
+  const distance = Math.hypot(right.x - left.x, right.y - left.y);
+  if (distance < MIN_EYE_DISTANCE * shrink) return null;
+  const radius = IRIS_RADIUS * distance;
+  const iris = (p: Point) => irisCentre(pixelsAround(input, p.x, p.y, 2 * radius), p, radius);
+  const eyes = { left: iris(left), right: iris(right) };
+  // Down the face: square to the eye line, turned a quarter to its right.
+  const across = { x: (eyes.right.x - eyes.left.x) / distance, y: (eyes.right.y - eyes.left.y) / distance };
+  const search = {
+    down: { x: -across.y, y: across.x },
+    above: 0.25 * distance,
+    below: 0.2 * distance,
+    halfWidth: Math.max(1, Math.round(0.1 * distance)),
+  };
+  const jaw = chinEdge(pixelsAround(input, chin.x, chin.y, 0.4 * distance), chin, search);
+  const unshrink = (p: Point): Point => ({ x: p.x / shrink, y: p.y / shrink });
+  return { photo, eyes: { left: unshrink(eyes.left), right: unshrink(eyes.right) }, chin: unshrink(jaw) };
 }
 
 /** The pixels of the square of half-size `reach` around (x, y), clipped to the picture. */

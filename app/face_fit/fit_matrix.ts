@@ -11,10 +11,11 @@ export interface EyePair {
   readonly right: Point;
 }
 
-/** A face found on a photo: the photo's size and its eye centres, both in the photo's pixels. */
+/** A face found on a photo: the photo's size, its eye centres and its chin, all in the photo's pixels. */
 export interface FoundFace {
   readonly photo: Size;
   readonly eyes: EyePair;
+  readonly chin: Point;
 }
 
 /** The style pictures' frame and eye centres, written by the picture generator. */
@@ -53,7 +54,11 @@ function eyesInArea(eyes: EyePair, size: Size, rule: FitRule, area: Size): EyePa
  * The overlay matrix (about the photo area's top-left corner) that lays the style pictures, shown
  * scaled down and centred in an area of `area`, onto `face`, shown there by `photoRule`.
  */
-export function faceFitMatrix(face: FoundFace, area: Size, photoRule: FitRule): DOMMatrix {
+export function faceFitMatrix(
+  face: Pick<FoundFace, 'photo' | 'eyes'>,
+  area: Size,
+  photoRule: FitRule,
+): DOMMatrix {
   return similarity(
     eyesInArea(styleEyes, styleFrame, 'scale-down', area),
     eyesInArea(face.eyes, face.photo, photoRule, area),
