@@ -2,7 +2,7 @@
 // below the jaw on drawn faces, which is more than a jacket's collar forgives. The jaw's lower edge is
 // where the face turns into what lies beneath it: the strongest change of brightness going down the face
 // (a lit chin over its shadow, or a beard over the neck).
-import type { Point } from '../platform/transform_gesture';
+import type { Point } from '../platform/gestures/transform_gesture';
 import type { Region } from './iris_centre';
 
 /** A change of mean brightness (0 to 255) weaker than this is no edge: the point stays. */

@@ -3,7 +3,7 @@
 // worker's life.
 import { type Config, Human } from '@vladmandic/human';
 import type { Size } from '../platform/fit';
-import type { Point } from '../platform/transform_gesture';
+import type { Point } from '../platform/gestures/transform_gesture';
 import { chinEdge } from './chin_edge';
 import { FACE_MODELS_DIR, type FaceReply, type FaceRequest } from './face_protocol';
 import type { FoundFace } from './fit_matrix';
