@@ -1,6 +1,8 @@
 // The jacket editor: a jacket over a person (a model photo or a cut-out) on a chosen background colour.
 import { type CSSProperties, memo, type ReactNode, useEffect, useMemo } from 'react';
 import { modelPhotoPath } from './catalogue';
+import { FitToJacket } from './face_fit/fit_to_jacket_button';
+import { JACKET_TOP, PERSON_BOX } from './face_fit/jacket_fit';
 import { S } from './generated/l10n';
 import {
   _idPhotoDetailState,
@@ -16,10 +18,6 @@ import { buttonReset } from './widgets/button_reset';
 import { BODY_BACKGROUND, EditorFrame, editorBody, useEditorState } from './widgets/editor_parts';
 import { GENDER_SWITCH_COLOURS, GenderSwitch } from './widgets/gender_switch';
 import { StyleStrip } from './widgets/style_strip';
-
-/** The jacket layer starts this far below the photo area's top edge. */
-const JACKET_TOP = 240;
-const PERSON_BOX = 200;
 
 function IdPhotoDetail(props: IdPhotoDetailProps) {
   const state = useEditorState((route) => new _idPhotoDetailState(props, route));
@@ -75,7 +73,8 @@ const Spacer = memo(function Spacer({ height, colour }: { height: number; colour
 
 /**
  * The capture boundary: the background, the person viewer over the whole area, and the jacket fixed
- * over the lower part. The jacket lets touches through to the person beneath it.
+ * over the lower part. The jacket lets touches through to the person beneath it. The fit button sits
+ * beside the boundary, so a saved picture never shows it.
  */
 function photoArea(state: _idPhotoDetailState): ReactNode {
   const background = cssColour(state.backgroundColor ?? DEFAULT_BACKGROUND);
@@ -92,6 +91,12 @@ function photoArea(state: _idPhotoDetailState): ReactNode {
         </PersonViewer>
         {state.comparing ? null : <JacketLayer name={state.currentPhoto} />}
       </CaptureBoundary>
+      <FitToJacket
+        search={state.personSearch}
+        jacket={state.currentPhoto}
+        fitted={state.fitted}
+        onFit={state.fitPerson}
+      />
     </div>
   );
 }
@@ -114,7 +119,7 @@ const Person = memo(function Person({
     <div
       data-testid="person"
       data-source={cutout ? 'cutout' : `model-${modelIndex}`}
-      style={{ width: PERSON_BOX, height: PERSON_BOX }}
+      style={{ width: PERSON_BOX.width, height: PERSON_BOX.height }}
     >
       <img
         src={src}

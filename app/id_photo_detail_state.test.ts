@@ -46,7 +46,17 @@ function openEditor(isFemale: boolean) {
     });
     return reply;
   };
-  const state = new _idPhotoDetailState({ isFemale }, null, cutOut);
+  // Every face search answers at once with a face that names the picture it was looked for on.
+  const searched: string[] = [];
+  const findFace = async (url: string) => {
+    searched.push(url);
+    return {
+      photo: { width: 900, height: 1200 },
+      eyes: { left: { x: 0, y: 0 }, right: { x: 1, y: 0 } },
+      chin: { x: searched.length, y: 0 },
+    };
+  };
+  const state = new _idPhotoDetailState({ isFemale }, null, cutOut, findFace);
   opened.push(state);
   vi.spyOn(state.vexWrapper, 'sendEvent').mockImplementation(async (name) => void log.push(name));
   vi.spyOn(state.vexWrapper, 'ignoreNextAppStart').mockImplementation(async () => {});
@@ -55,7 +65,7 @@ function openEditor(isFemale: boolean) {
   state.onRedraw(redraws);
   state.initState();
   state.didChangeDependencies();
-  return { state, log, requests, redraws };
+  return { state, log, requests, redraws, searched };
 }
 
 /** Picks `photo` through the album; resolves once the photo flow has ended (its request is then out). */
@@ -199,5 +209,46 @@ describe('the segmentation of a picked photo', () => {
     await requests[0]!.answer(new Uint8Array([1]));
     expect(state.cutout).toBeNull();
     expect(redraws).not.toHaveBeenCalled();
+  });
+});
+
+describe('the person’s face and the fit to the jacket', () => {
+  const placement = { from: { x: 100, y: 150 }, to: { x: 170, y: 200 }, scale: 2 };
+  const viewport = { width: 343, height: 433 };
+  const child = { width: 200, height: 200 };
+
+  test('each person has a search of its own; a model is looked at once, a cut-out on its photo', async () => {
+    const { state, requests, searched } = openEditor(true);
+    const first = state.personSearch;
+    expect(searched).toEqual(['assets/model/1.png']);
+    state.chooseModel(2);
+    state.chooseModel(1);
+    expect(state.personSearch).toBe(first);
+    expect(searched).toEqual(['assets/model/1.png', 'assets/model/2.png']);
+    await pick(state, picked());
+    // The photo is looked at while it is cut out; its search becomes the person's with the cut-out.
+    expect(searched[2]).toMatch(/^blob:/);
+    expect(state.personSearch).toBe(first);
+    await requests[0]!.answer(new Uint8Array([9]));
+    expect((await state.personSearch!.face)!.chin.x).toBe(3);
+    state.clear();
+    expect(state.personSearch).toBeNull();
+  });
+
+  test('the fit holds until the fingers move the person or another person is shown', () => {
+    const { state, redraws } = openEditor(false);
+    state.fitPerson(placement, viewport, child);
+    expect(state.fitted).toBe(true);
+    expect(redraws).toHaveBeenCalledTimes(1);
+    expect(state.personGesture.transform).toEqual({ scale: 2, x: -30, y: -100 });
+    state.touchPerson();
+    expect(state.fitted).toBe(false);
+    for (const change of [() => state.chooseModel(4), () => state.clear()]) {
+      state.fitPerson(placement, viewport, child);
+      change();
+      expect(state.fitted).toBe(false);
+      // The transform itself stays, as it does for any change of person.
+      expect(state.personGesture.transform).toEqual({ scale: 2, x: -30, y: -100 });
+    }
   });
 });

@@ -2,9 +2,13 @@
 // chosen jacket, the background colour, the panel, Compare, and the actions of its controls. Plain
 // TypeScript; the view in id_photo_detail.tsx draws it.
 import { cutOutPerson } from './body_segmentation';
-import { fillJacketNames } from './catalogue';
+import { fillJacketNames, modelPhotoPath } from './catalogue';
+import { findFace } from './face_fit/face_finder';
+import type { FoundFace } from './face_fit/fit_matrix';
+import type { PersonPlacement } from './face_fit/jacket_fit';
 import type { PhotoRequest } from './photo_acquisition';
 import { type PhotoEditorProps, PhotoEditorState } from './photo_editor_state';
+import type { Size } from './platform/fit';
 import { PanZoomGesture } from './platform/gestures/pan_zoom_gesture';
 import type { Route } from './platform/navigation/navigator';
 import type { ImageSource, PickedFile } from './platform/photos/image_picker';
@@ -33,6 +37,12 @@ const sameColour = (a: Rgb | null, b: Rgb): boolean =>
 const PERSON_VIEWER_LIMITS = { minScale: 0.3, maxScale: 4, boundaryMargin: 500 } as const;
 
 export type CutOut = (photo: Uint8Array, signal: AbortSignal) => Promise<Uint8Array | null>;
+export type FindFace = (url: string) => Promise<FoundFace | null>;
+
+/** The search for the face of the person shown; one object per person, so a result never outlives them. */
+export interface PersonSearch {
+  readonly face: Promise<FoundFace | null>;
+}
 
 export class _idPhotoDetailState extends PhotoEditorState<IdPhotoDetailProps> {
   /** Jacket file names of the current gender; refilled in place, never replaced. */
@@ -52,6 +62,14 @@ export class _idPhotoDetailState extends PhotoEditorState<IdPhotoDetailProps> {
   cutout: Uint8Array | null = null;
   /** The person viewer's transform; kept for the life of the screen, whoever is shown. */
   readonly personGesture = new PanZoomGesture(PERSON_VIEWER_LIMITS);
+  /** The face search of the person shown; null for nobody. A cut-out's face is its photo's. */
+  personSearch: PersonSearch | null = null;
+  /**
+   * Whether the viewer holds the fit to the jacket: from a tap on the fit until the fingers move the
+   * person or another person is shown. While it holds, a new jacket is fitted again.
+   */
+  fitted = false;
+  private readonly modelSearches = new Map<number, PersonSearch>();
 
   /** The running segmentation's abort; a newer photo or closing the screen aborts it. */
   private segmentation: AbortController | null = null;
@@ -61,6 +79,7 @@ export class _idPhotoDetailState extends PhotoEditorState<IdPhotoDetailProps> {
     props: IdPhotoDetailProps,
     route: Route | null = null,
     private readonly cutOut: CutOut = cutOutPerson,
+    private readonly findPersonFace: FindFace = findFace,
   ) {
     super(props, route);
   }
@@ -72,6 +91,17 @@ export class _idPhotoDetailState extends PhotoEditorState<IdPhotoDetailProps> {
     this.takeArguments();
     this.dealCurrentPhotos();
     this.currentPhoto = this.currentPhotos[0]!;
+    this.personSearch = this.modelSearch(this.modelIndex);
+  }
+
+  /** The model photos never change, so each is looked at once a screen. */
+  private modelSearch(n: number): PersonSearch {
+    let search = this.modelSearches.get(n);
+    if (!search) {
+      search = { face: this.findPersonFace(modelPhotoPath(n)) };
+      this.modelSearches.set(n, search);
+    }
+    return search;
   }
 
   override dispose(): void {
@@ -86,6 +116,8 @@ export class _idPhotoDetailState extends PhotoEditorState<IdPhotoDetailProps> {
     this.setState(() => {
       this.cutout = null;
       this.modelIndex = n;
+      this.personSearch = this.modelSearch(n);
+      this.fitted = false;
     });
   };
 
@@ -107,14 +139,29 @@ export class _idPhotoDetailState extends PhotoEditorState<IdPhotoDetailProps> {
     this.segmentation?.abort();
     const controller = new AbortController();
     this.segmentation = controller;
-    const cutout = await this.cutOut(pickedFiles.readBytes(photo.path), controller.signal);
+    const bytes = pickedFiles.readBytes(photo.path);
+    // The face is looked for on the photo itself, at once, on a copy of its own: the photo flow lets the
+    // picked file go when it is done with it.
+    const search = { face: this.searchBytes(bytes) };
+    const cutout = await this.cutOut(bytes, controller.signal);
     if (this.segmentation === controller) this.segmentation = null;
     if (!cutout || controller.signal.aborted) return;
     this.setState(() => {
       this.showPhotoPanel = false;
       this.cutout = cutout;
       this.modelIndex = 0;
+      this.personSearch = search;
+      this.fitted = false;
     });
+  }
+
+  private async searchBytes(bytes: Uint8Array): Promise<FoundFace | null> {
+    const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    try {
+      return await this.findPersonFace(url);
+    } finally {
+      URL.revokeObjectURL(url);
+    }
   }
 
   readonly selectJacket = (index: number): void => {
@@ -140,6 +187,16 @@ export class _idPhotoDetailState extends PhotoEditorState<IdPhotoDetailProps> {
       this.showPhotoPanel = false;
       this.cutout = null;
       this.modelIndex = 0;
+      this.personSearch = null;
+      this.fitted = false;
+    });
+  };
+
+  /** Fit to jacket: the viewer takes the placement, within its limits, and the gestures go on from it. */
+  readonly fitPerson = (placement: PersonPlacement, viewport: Size, child: Size): void => {
+    this.personGesture.placeAt(placement.from, placement.to, placement.scale, viewport, child);
+    this.setState(() => {
+      this.fitted = true;
     });
   };
 
@@ -151,6 +208,8 @@ export class _idPhotoDetailState extends PhotoEditorState<IdPhotoDetailProps> {
 
   /** The start of any touch on the person viewer. */
   readonly touchPerson = (): void => {
+    // Only the state's own flag: the fingers' transform is written by the viewer, no redraw needed.
+    this.fitted = false;
     if (this.showPhotoPanel) this.closePhotoPanel();
   };
 }

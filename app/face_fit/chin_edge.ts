@@ -1,7 +1,7 @@
 // Sharpens the chin the landmark model found. The model puts it up to a twentieth of the face width
 // below the jaw on drawn faces, which is more than a jacket's collar forgives. The jaw's lower edge is
-// where the face turns into what lies beneath it: the strongest change of brightness going down the face
-// (a lit chin over its shadow, or a beard over the neck).
+// where the face turns into what lies beneath it going down the face: a lit chin over its shadow, or a
+// beard over the neck.
 import type { Point } from '../platform/gestures/transform_gesture';
 import type { Region } from './iris_centre';
 
@@ -43,24 +43,24 @@ function bandAt(region: Region, start: Point, search: ChinSearch, t: number): nu
 
 /**
  * The point of the jaw's lower edge on the line through `start` along `down`: where the band's mean
- * brightness changes the most over two pixels. Without such a change the result is `start`.
+ * brightness falls the most over two pixels (a lit chin over its shadow or the neck), or, with no such
+ * fall, where it rises the most (a beard over the neck). The lower edge of a shadow under the chin is a
+ * rise, so it never wins over the chin itself. Without any such change the result is `start`.
  */
 export function chinEdge(region: Region, start: Point, search: ChinSearch): Point {
   const from = -Math.round(search.above);
   const to = Math.round(search.below);
   const profile: (number | null)[] = [];
   for (let t = from - 1; t <= to + 1; t++) profile.push(bandAt(region, start, search, t));
-  let best = 0;
-  let bestChange = MIN_CHANGE;
+  let fall = { at: 0, by: MIN_CHANGE };
+  let rise = { at: 0, by: MIN_CHANGE };
   for (let t = from; t <= to; t++) {
     const before = profile[t - from];
     const after = profile[t - from + 2];
     if (before == null || after == null) continue;
-    const change = Math.abs(before - after);
-    if (change > bestChange) {
-      bestChange = change;
-      best = t;
-    }
+    if (before - after > fall.by) fall = { at: t, by: before - after };
+    if (after - before > rise.by) rise = { at: t, by: after - before };
   }
+  const best = fall.by > MIN_CHANGE ? fall.at : rise.at;
   return { x: start.x + best * search.down.x, y: start.y + best * search.down.y };
 }

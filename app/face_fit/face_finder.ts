@@ -35,7 +35,9 @@ function stop(reason: string): void {
 export async function findFace(url: string): Promise<FoundFace | null> {
   if (broken) return null;
   worker ??= startWorker();
-  const reply = await replies.request(worker, (id) => ({ id, url }));
+  // The worker resolves a relative path against its own script's address, not the page's.
+  const absolute = new URL(url, document.baseURI).href;
+  const reply = await replies.request(worker, (id) => ({ id, url: absolute }));
   if ('face' in reply) return reply.face;
   stop(reply.error);
   return null;

@@ -201,7 +201,7 @@ function sharpened(input: ImageBitmap, face: Candidate, shrink: number, photo: S
   const across = { x: (eyes.right.x - eyes.left.x) / distance, y: (eyes.right.y - eyes.left.y) / distance };
   const search = {
     down: { x: -across.y, y: across.x },
-    above: 0.25 * distance,
+    above: 0.3 * distance,
     below: 0.2 * distance,
     halfWidth: Math.max(1, Math.round(0.1 * distance)),
   };

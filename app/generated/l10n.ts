@@ -78,6 +78,9 @@ export class S {
   get fitToFace(): string {
     return lookupMessage('fitToFace', 'Fit to face');
   }
+  get fitToJacket(): string {
+    return lookupMessage('fitToJacket', 'Fit to jacket');
+  }
   get glass(): string {
     return lookupMessage('glass', 'Glasses');
   }
@@ -86,6 +89,9 @@ export class S {
   }
   get loading(): string {
     return lookupMessage('loading', 'Loading...');
+  }
+  get lookingForFace(): string {
+    return lookupMessage('lookingForFace', 'Looking for a face…');
   }
   get long(): string {
     return lookupMessage('long', 'Long');

@@ -1,6 +1,7 @@
 // Photos of a person whose person pixels are known: the four model photos as shipped, and test photos that
 // put a model on a busy background, off centre, at another size and as a JPEG, like a camera photo would.
 import sharp from 'sharp';
+import { styleAnchors } from './anchors.mjs';
 import { FRAME } from './geometry.mjs';
 import { modelSvg } from './models.mjs';
 import { renderPicture } from './render.mjs';
@@ -55,9 +56,15 @@ async function alphaOf(png) {
   return new Uint8Array(await sharp(png).ensureAlpha().extractChannel(3).raw().toBuffer());
 }
 
+/** Where the model's chin and face width land on a photo that shows it at `scale` from (left, top). */
+function faceOn({ scale, left, top }) {
+  const { chin, faceWidth } = styleAnchors();
+  return { chin: { x: left + scale * chin.x, y: top + scale * chin.y }, faceWidth: scale * faceWidth };
+}
+
 /**
- * Every photo with its person mask (one byte a pixel, 255 for the person): `{ name, photo, mask, width,
- * height }`, the photo as encoded file bytes.
+ * Every photo with its person mask (one byte a pixel, 255 for the person) and where its face is:
+ * `{ name, photo, mask, width, height, face: { chin, faceWidth } }`, the photo as encoded file bytes.
  */
 export async function personPhotos() {
   const photos = [];
@@ -65,7 +72,8 @@ export async function personPhotos() {
     // The model photo exactly as the generator ships it.
     const photo = await renderPicture({ kind: 'photo', opaque: true, svg: () => modelSvg(model) });
     const mask = await alphaOf(await personPicture(model));
-    photos.push({ name: `model ${model}`, photo, mask, width: FRAME.width, height: FRAME.height });
+    const face = faceOn({ scale: 1, left: 0, top: 0 });
+    photos.push({ name: `model ${model}`, photo, mask, width: FRAME.width, height: FRAME.height, face });
   }
   for (const test of TEST_PHOTOS) {
     const size = {
@@ -97,6 +105,7 @@ export async function personPhotos() {
       mask: await alphaOf(placed),
       width: test.width,
       height: test.height,
+      face: faceOn(test),
     });
   }
   return photos;

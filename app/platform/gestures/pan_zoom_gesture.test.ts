@@ -141,3 +141,33 @@ describe('the pan-and-zoom transform', () => {
     ).toThrow(/before its start/);
   });
 });
+
+describe('a placement', () => {
+  test.each([
+    { name: 'within the limits puts the point exactly there', scale: 2, want: 2 },
+    { name: 'beyond the largest scale stops there, the point still placed', scale: 9, want: 4 },
+    { name: 'below the smallest scale stops there, the point still placed', scale: 0.1, want: 0.3 },
+  ])('$name', ({ scale, want }) => {
+    const gesture = new PanZoomGesture(LIMITS);
+    const t = gesture.placeAt({ x: 100, y: 150 }, { x: 170, y: 220 }, scale, VIEWPORT, CHILD);
+    expect(t.scale).toBe(want);
+    expect(drawn(t, { x: 100, y: 150 })).toEqual({ x: 170, y: 220 });
+    expect(gesture.transform).toEqual(t);
+  });
+
+  test('keeps the window within the bounds, and the next gesture goes on from it', () => {
+    const gesture = new PanZoomGesture(LIMITS);
+    // The child's corner far to the right would leave the window beyond the bounds' left edge.
+    expect(gesture.placeAt({ x: 0, y: 0 }, { x: 5000, y: 0 }, 1, VIEWPORT, CHILD)).toEqual({
+      scale: 1,
+      x: 500,
+      y: 0,
+    });
+    gesture.start({ x: 0, y: 0 });
+    expect(gesture.update({ focalPoint: { x: -20, y: 10 }, scale: 1, rotation: 0 })).toEqual({
+      scale: 1,
+      x: 480,
+      y: 10,
+    });
+  });
+});

@@ -70,6 +70,22 @@ export class PanZoomGesture {
     this.child = child;
   }
 
+  /**
+   * Scales the child to `scale` (within the limits) and puts its point `from` at the viewer's point `to`,
+   * as far as the window bounds allow: a placement made for the user, which the gestures adjust from.
+   */
+  placeAt(from: Point, to: Point, scale: number, viewport: Size, child: Size): PanZoomTransform {
+    this.measure(viewport, child);
+    const { minScale, maxScale, boundaryMargin } = this.limits;
+    const s = clamp(scale, minScale, maxScale);
+    this.current = {
+      scale: s,
+      x: clampOffset(to.x - s * from.x, s, viewport.width, child.width, boundaryMargin),
+      y: clampOffset(to.y - s * from.y, s, viewport.height, child.height, boundaryMargin),
+    };
+    return this.current;
+  }
+
   start(focalPoint: Point): void {
     this.focalPoint = focalPoint;
     this.lastScale = 1;

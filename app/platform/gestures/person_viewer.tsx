@@ -41,13 +41,14 @@ export function PersonViewer({ gesture, onInteractionStart, children }: PersonVi
   const onStart = useRef(onInteractionStart);
   onStart.current = onInteractionStart;
   useLayoutEffect(() => attach(gesture, viewer, childBox, onStart), [gesture]);
+  // The gestures write the transform straight to the box, so React's idea of it may be stale: every redraw
+  // (a placement made for the user, say) writes the current one.
+  useLayoutEffect(() => {
+    if (childBox.current) childBox.current.style.transform = gesture.css;
+  });
   return (
     <div ref={viewer} data-testid="person-viewer" style={viewerStyle}>
-      <div
-        ref={childBox}
-        data-testid="person-viewer-child"
-        style={{ ...childBoxStyle, transform: gesture.css }}
-      >
+      <div ref={childBox} data-testid="person-viewer-child" style={childBoxStyle}>
         {children}
       </div>
     </div>

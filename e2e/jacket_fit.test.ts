@@ -1,0 +1,202 @@
+import { mkdir } from 'node:fs/promises';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import jacketAnchors from '../app/jacket_anchors.json';
+import styleAnchors from '../app/style_anchors.json';
+import { type PersonPhoto, personPhotos } from '../scripts/pictures/person_photos.mjs';
+import { browserForFile, openApp, phoneContext } from './browser';
+import { devHost } from './dev_host';
+import { Fingers } from './editor_driver';
+import { standinsForFile } from './standins';
+
+const browser = browserForFile();
+const standins = standinsForFile();
+
+// The model's first run compiles its shaders in software GL; on a loaded machine that takes a while.
+const SEARCH_TIMEOUT = 50_000;
+const SHOTS = 'test-results/jacket_fit';
+
+/** The truth of the person shown: the chin and face width on the picture the viewer shows. */
+interface Truth {
+  picture: { width: number; height: number };
+  chin: { x: number; y: number };
+  faceWidth: number;
+}
+
+async function openJacketEditor(): Promise<Page> {
+  const page = await openApp(await phoneContext(browser()), { query: `?standins=${standins().host}` });
+  await page.waitForSelector('[data-testid="index-page"]');
+  await page.tap('[data-testid="jacket-card"]');
+  await page.waitForSelector('[data-testid="id-photo-detail"]');
+  return page;
+}
+
+/**
+ * Where the person's true chin is drawn and how wide their face, against the chosen jacket's chin anchor
+ * and the face width it asks for, all in the photo area's pixels.
+ */
+const measure = (page: Page, truth: Truth) =>
+  page.evaluate(
+    ({ truth, jackets, jacketWidth }) => {
+      const area = document.querySelector<HTMLElement>('[data-testid="photo-area"]')!.getBoundingClientRect();
+      const child = document.querySelector<HTMLElement>('[data-testid="person-viewer-child"]')!;
+      const m = new DOMMatrix(getComputedStyle(child).transform);
+      const jacket = document.querySelector<HTMLImageElement>('[data-testid="jacket"]')!;
+      const name = jacket.getAttribute('src')!.split('/').at(-1)! as keyof typeof jackets;
+      const shown = jacket.getBoundingClientRect();
+      const anchors = jackets[name];
+      const k = shown.width / jacketWidth;
+      // The picture in the 200 x 200 box: scaled down to fit, centred.
+      const down = Math.min(1, 200 / truth.picture.width, 200 / truth.picture.height);
+      const inBox = {
+        x: (200 - truth.picture.width * down) / 2 + truth.chin.x * down,
+        y: (200 - truth.picture.height * down) / 2 + truth.chin.y * down,
+      };
+      const chin = m.transformPoint(inBox);
+      return {
+        name,
+        chinOff: Math.hypot(
+          chin.x - (shown.left - area.left + anchors.chin.x * k),
+          chin.y - (shown.top - area.top + anchors.chin.y * k),
+        ),
+        neckWidth: anchors.neck.width * k,
+        faceWidth: truth.faceWidth * down * m.a,
+        askedWidth: anchors.faceWidth * k,
+      };
+    },
+    { truth, jackets: jacketAnchors.jackets, jacketWidth: jacketAnchors.picture.width },
+  );
+
+const jacketCount = (female: boolean) =>
+  Object.keys(jacketAnchors.jackets).filter((name) => name.startsWith(female ? 'woman' : 'man')).length;
+
+/** Taps every jacket of the list shown, and checks the fit that follows each one; shoots a few. */
+async function expectEveryJacketFitted(page: Page, truth: Truth, female: boolean, shotPrefix: string) {
+  const count = jacketCount(female);
+  // From the start of the strip, wherever an earlier list left it.
+  await page.$eval('[data-testid="style-strip"]', (strip) => {
+    strip.scrollLeft = 0;
+  });
+  await page.waitForSelector('[data-testid="style-tile"][data-index="0"]');
+  for (let i = 0; i < count; i++) {
+    const tile = page.locator(`[data-testid="style-tile"][data-index="${i}"]`);
+    // The strip builds its tiles as they scroll into view: bring the last one built into view until this is.
+    while ((await tile.count()) === 0)
+      await page.locator('[data-testid="style-tile"]').last().scrollIntoViewIfNeeded();
+    await tile.scrollIntoViewIfNeeded();
+    const path = await tile.getAttribute('data-path');
+    await tile.tap();
+    await page.waitForSelector(`[data-testid="jacket"][src="assets/idphoto/${path}"]`);
+    const fit = await measure(page, truth);
+    expect(fit.chinOff / fit.neckWidth, `${shotPrefix} ${fit.name} chin`).toBeLessThan(0.05);
+    expect(Math.abs(fit.faceWidth / fit.askedWidth - 1), `${shotPrefix} ${fit.name} face width`).toBeLessThan(
+      0.1,
+    );
+    if (i % 11 === 0) await shoot(page, `${shotPrefix}_${fit.name}`);
+  }
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  await mkdir(SHOTS, { recursive: true });
+  await page.$$eval('img', (images) => Promise.all(images.map((image) => image.decode().catch(() => {}))));
+  const area = await page.locator('[data-testid="photo-area"]').boundingBox();
+  await page.screenshot({ path: `${SHOTS}/${name.replace(/\W+/g, '_')}.png`, clip: area! });
+}
+
+const modelTruth: Truth = {
+  picture: styleAnchors.frame,
+  chin: styleAnchors.chin,
+  faceWidth: styleAnchors.faceWidth,
+};
+
+const transformOf = (page: Page) =>
+  page.$eval('[data-testid="person-viewer-child"]', (element) => getComputedStyle(element).transform);
+
+describe('fit to jacket', () => {
+  // Models 1 and 2 with every woman's jacket, 3 and 4 with every man's, and one of each with the other list.
+  const modelLists: [model: number, female: boolean][] = [
+    [1, true],
+    [2, true],
+    [3, false],
+    [4, false],
+    [1, false],
+    [3, true],
+  ];
+
+  test('each model photo, with every jacket: one tap fits, and a new jacket is fitted again', {
+    timeout: 150_000,
+  }, async () => {
+    const page = await openJacketEditor();
+    // Until the tap the opening state is as ever: the person's box unscaled at the area's corner.
+    expect(await transformOf(page)).toBe('matrix(1, 0, 0, 1, 0, 0)');
+    const looking = page.locator('[data-testid="face-looking"]');
+    if (await looking.count()) expect(await looking.evaluate((e) => e.tagName)).toBe('OUTPUT');
+    let listFemale = true;
+    for (const [model, female] of modelLists) {
+      if (female !== listFemale) {
+        await page.tap('[data-testid="jacket-gender-switch"]');
+        listFemale = female;
+      }
+      await page.tap('[data-testid="tool-photo"]');
+      await page.tap(`[data-testid="model-thumbnail"][data-model="${model}"]`);
+      await page.tap('[data-testid="tool-photo"]');
+      await page.waitForSelector('[data-testid="photo-panel"]', { state: 'detached' });
+      await page.waitForSelector(`[data-testid="person"][data-source="model-${model}"]`);
+      await page.tap('[data-testid="fit-to-jacket"]', { timeout: SEARCH_TIMEOUT });
+      await expectEveryJacketFitted(page, modelTruth, female, `model_${model}`);
+    }
+    // The button is beside the capture boundary, so a saved picture never shows it.
+    expect(await page.$('[data-capture-boundary] [data-testid="fit-to-jacket"]')).toBeNull();
+    await page.context().close();
+  });
+
+  test('a cut-out is fitted by the face of the photo it was cut from, and a finger takes over from the fit', {
+    timeout: 150_000,
+  }, async () => {
+    const page = await openJacketEditor();
+    const host = devHost(page);
+    await host.setPermissionHeld('STORAGE', true);
+    const photos = await personPhotos();
+    // One photo with every woman's jacket, the other with every man's.
+    for (const [name, female] of [
+      ['test photo: stripes', true],
+      ['test photo: dark', false],
+    ] as const) {
+      const photo = photos.find((p) => p.name === name)!;
+      if (!female) await page.tap('[data-testid="jacket-gender-switch"]');
+      await pickCutOut(page, photo);
+      await page.tap('[data-testid="fit-to-jacket"]', { timeout: SEARCH_TIMEOUT });
+      const truth = { picture: { width: photo.width, height: photo.height }, ...photo.face };
+      await expectEveryJacketFitted(page, truth, female, photo.name);
+    }
+
+    // A drag moves the fitted person; the next jacket keeps the person where the finger left them.
+    const area = (await page.locator('[data-testid="photo-area"]').boundingBox())!;
+    const before = await transformOf(page);
+    const start = { x: area.x + 60, y: area.y + 60 };
+    await (await Fingers.of(page)).gesture([start], (t) => [{ x: start.x + 30 * t, y: start.y + 20 * t }]);
+    const moved = await transformOf(page);
+    expect(moved).not.toBe(before);
+    await page.tap('[data-testid="style-tile"][data-index="30"]');
+    await page.waitForSelector('[data-testid="jacket"][src$="man30.png"]');
+    expect(await transformOf(page)).toBe(moved);
+    await page.context().close();
+  });
+});
+
+async function pickCutOut(page: Page, photo: PersonPhoto): Promise<void> {
+  const before = await page.getAttribute('[data-testid="person"] img', 'src');
+  await page.tap('[data-testid="tool-photo"]');
+  const chooser = page.waitForEvent('filechooser');
+  await page.tap('[data-testid="panel-album"]');
+  await (await chooser).setFiles({ name: 'person.jpg', mimeType: 'image/jpeg', buffer: photo.photo });
+  await page.waitForFunction(
+    (before) => {
+      const img = document.querySelector('[data-testid="person"][data-source="cutout"] img');
+      return img !== null && img.getAttribute('src') !== before;
+    },
+    before,
+    { timeout: SEARCH_TIMEOUT },
+  );
+  await page.waitForSelector('[data-testid="progress-overlay"]', { state: 'detached' });
+}
