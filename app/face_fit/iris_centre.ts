@@ -1,6 +1,7 @@
 // Sharpens an iris centre the landmark model found: the model places it within a few percent of the face
 // width, which is not close enough for a fit whose scale comes from the distance between the eyes. The
-// iris is the darkest disc around that point, so a few mean-shift steps on darkness find its centre.
+// iris is the darkest disc around that point: the disc that holds the most darkness is found first (the
+// rim of a pair of spectacles is dark too, but a thin line), then a few mean-shift steps centre it.
 import type { Point } from '../platform/gestures/transform_gesture';
 
 /** RGBA pixels of a picture region, as ImageData holds them, with the region's place in the picture. */
@@ -15,13 +16,14 @@ export interface Region {
 const STEPS = 6;
 
 /**
- * The centre of the dark disc of `radius` nearest `start` in `region` (picture coordinates). Each step
+ * The centre of the dark disc of `radius` nearest `start` in `region` (picture coordinates). From the
+ * darkest disc, each step
  * weighs the pixels within `radius` of the current centre by how much darker they are than half-way
  * between the darkest and the lightest of them, and moves to their weighted centre. The result stays
  * within `radius` of `start`; without contrast it is `start`.
  */
 export function irisCentre(region: Region, start: Point, radius: number): Point {
-  let centre = start;
+  let centre = darkestDisc(region, start, radius) ?? start;
   for (let step = 0; step < STEPS; step++) {
     const next = darkCentre(region, centre, radius);
     if (!next || Math.hypot(next.x - start.x, next.y - start.y) > radius) return centre;
@@ -113,4 +115,62 @@ function darkCentre(region: Region, centre: Point, radius: number): Point | null
     sy += weight * y;
   }
   return total > 0 ? { x: sx / total, y: sy / total } : null;
+}
+
+/** Share of the iris radius the disc that is matched against the iris covers: inside its rim. */
+const DISC = 0.7;
+
+/**
+ * The centre within `radius` of `start` of the disc (0.7 of an iris radius) that holds the most darkness:
+ * an iris is a dark disc, while the rim of a pair of spectacles, however dark, is a thin line that fills
+ * only part of any disc, so it no longer draws the point towards itself. Null without contrast.
+ */
+function darkestDisc(region: Region, start: Point, radius: number): Point | null {
+  const { data, x: rx, y: ry, width, height } = region;
+  const lum = (x: number, y: number): number => {
+    const i = (y * width + x) * 4;
+    return 0.299 * data[i]! + 0.587 * data[i + 1]! + 0.114 * data[i + 2]!;
+  };
+  const reach = Math.ceil(radius * (1 + DISC));
+  let darkest = 255;
+  let lightest = 0;
+  const x0 = Math.max(0, Math.floor(start.x - rx) - reach);
+  const x1 = Math.min(width - 1, Math.ceil(start.x - rx) + reach);
+  const y0 = Math.max(0, Math.floor(start.y - ry) - reach);
+  const y1 = Math.min(height - 1, Math.ceil(start.y - ry) + reach);
+  for (let y = y0; y <= y1; y++) {
+    for (let x = x0; x <= x1; x++) {
+      darkest = Math.min(darkest, lum(x, y));
+      lightest = Math.max(lightest, lum(x, y));
+    }
+  }
+  if (lightest - darkest < 40) return null;
+  const threshold = (darkest + lightest) / 2;
+  const disc = DISC * radius;
+  const offsets: [number, number][] = [];
+  for (let dy = -Math.ceil(disc); dy <= Math.ceil(disc); dy++)
+    for (let dx = -Math.ceil(disc); dx <= Math.ceil(disc); dx++)
+      if (dx * dx + dy * dy <= disc * disc) offsets.push([dx, dy]);
+  let best: Point | null = null;
+  let bestScore = 0;
+  const steps = Math.floor(radius);
+  for (let j = -steps; j <= steps; j++) {
+    for (let i = -steps; i <= steps; i++) {
+      if (i * i + j * j > radius * radius) continue;
+      const cx = Math.round(start.x - rx) + i;
+      const cy = Math.round(start.y - ry) + j;
+      let score = 0;
+      for (const [dx, dy] of offsets) {
+        const x = cx + dx;
+        const y = cy + dy;
+        if (x < 0 || y < 0 || x >= width || y >= height) continue;
+        score += Math.max(0, threshold - lum(x, y));
+      }
+      if (score > bestScore) {
+        bestScore = score;
+        best = { x: cx + rx + 0.5, y: cy + ry + 0.5 };
+      }
+    }
+  }
+  return best;
 }
