@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, inject, test } from 'vitest';
@@ -6,6 +7,7 @@ import anchors from '../app/style_anchors.json';
 import { browserForFile, openApp, phoneContext } from './browser';
 import { crashReports } from './crash_reports';
 import { devHost } from './dev_host';
+import portraits from './portraits/portraits.json';
 
 const browser = browserForFile();
 
@@ -93,6 +95,125 @@ async function transformedModel(
     faceWidth: anchors.faceWidth * placement.scale,
   };
 }
+
+type Portrait = (typeof portraits.portraits)[number];
+
+/** The app's face finder in the page, as the dev server serves it. */
+async function faceFinderPage() {
+  const page = await openApp(await phoneContext(browser()));
+  await page.addScriptTag({
+    type: 'module',
+    content: "import { findFace } from '/app/face_fit/face_finder.ts'; window.findFace = findFace;",
+  });
+  await page.waitForFunction(() => 'findFace' in window);
+  return page;
+}
+
+type FindFace = (url: string) => Promise<{ eyes: { left: Point; right: Point } } | null>;
+
+/** The face found on the picture with these bytes. */
+const findOnBytes = (page: Page, bytes: Buffer) =>
+  page.evaluate(async (base64) => {
+    const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const url = URL.createObjectURL(new Blob([data]));
+    return (window as unknown as { findFace: FindFace }).findFace(url);
+  }, bytes.toString('base64'));
+
+/**
+ * A group photo made of the portraits' heads: each placed at a scale on a plain backdrop, with where its
+ * labelled eyes went and its face width there.
+ */
+async function groupPhoto(
+  width: number,
+  height: number,
+  people: { portrait: Portrait; scale: number; x: number; y: number }[],
+) {
+  const layers = await Promise.all(
+    people.map(async ({ portrait, scale, x, y }) => ({
+      input: await sharp(`e2e/portraits/${portrait.file}`)
+        .extract({
+          left: portrait.head.x,
+          top: portrait.head.y,
+          width: portrait.head.width,
+          height: portrait.head.height,
+        })
+        .resize(Math.round(portrait.head.width * scale))
+        .toBuffer(),
+      left: x,
+      top: y,
+    })),
+  );
+  const photo = await sharp({ create: { width, height, channels: 3, background: { r: 96, g: 104, b: 120 } } })
+    .composite(layers)
+    .jpeg({ quality: 88 })
+    .toBuffer();
+  const faces = people.map(({ portrait, scale, x, y }) => ({
+    eyes: portrait.eyes.map((eye) => ({
+      x: x + (eye.x - portrait.head.x) * scale,
+      y: y + (eye.y - portrait.head.y) * scale,
+    })),
+    faceWidth: portrait.faceWidth * scale,
+  }));
+  return { photo, faces };
+}
+
+const eyeError = (found: { left: Point; right: Point }, truth: { eyes: Point[]; faceWidth: number }) =>
+  Math.max(distance(found.left, truth.eyes[0]!), distance(found.right, truth.eyes[1]!)) / truth.faceWidth;
+
+describe('the face finder on real photographs', () => {
+  test('portraits: the eyes within 3 % of the face width, spectacles too; a face from the side is none', async () => {
+    const page = await faceFinderPage();
+    for (const portrait of portraits.portraits) {
+      const found = await page.evaluate(
+        (url) => (window as unknown as { findFace: FindFace }).findFace(url),
+        `/e2e/portraits/${portrait.file}`,
+      );
+      expect(found, portrait.file).not.toBeNull();
+      expect(eyeError(found!.eyes, portrait), portrait.file).toBeLessThan(0.03);
+    }
+    for (const file of portraits.profiles) {
+      expect(await findOnBytes(page, await readFile(`e2e/portraits/${file}`)), file).toBeNull();
+    }
+    await page.context().close();
+  });
+
+  const [astronaut, grace] = portraits.portraits as [Portrait, Portrait];
+  test.each([
+    {
+      name: 'two people: the larger face',
+      width: 1100,
+      height: 700,
+      people: [
+        { portrait: astronaut, scale: 1, x: 20, y: 90 },
+        { portrait: grace, scale: 0.95, x: 560, y: 60 },
+      ],
+    },
+    {
+      // Faces a twentieth of the photo's width, in three rows: too small for the detector on the whole photo.
+      name: 'a class photo of small faces: the largest',
+      width: 2400,
+      height: 1500,
+      people: Array.from({ length: 24 }, (_, i) => {
+        const portrait = i % 3 ? astronaut : grace;
+        const faceWidth = i === 13 ? 100 : 70;
+        return {
+          portrait,
+          scale: faceWidth / portrait.faceWidth,
+          x: 60 + (i % 8) * 290,
+          y: 80 + Math.floor(i / 8) * 460,
+        };
+      }),
+    },
+  ])('$name', async ({ width, height, people }) => {
+    const page = await faceFinderPage();
+    const { photo, faces } = await groupPhoto(width, height, people);
+    const largest = faces.reduce((a, b) => (b.faceWidth > a.faceWidth ? b : a));
+    const found = await findOnBytes(page, photo);
+    expect(found).not.toBeNull();
+    expect(eyeError(found!.eyes, largest)).toBeLessThan(0.03);
+    await page.context().close();
+  });
+});
 
 describe('the face finder on the model photos', () => {
   test('finds the eyes within 3 % of the face width, and the fit of a model photo is within 2 % of the identity', async () => {

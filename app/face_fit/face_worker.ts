@@ -33,11 +33,13 @@ const MIN_EYES_TO_BOX = 0.18;
 /** At most this many faces are looked at on one photo; the largest usable one is fitted. */
 const MAX_FACES = 20;
 /**
- * A photo on which no face is found is looked at again in overlapping tiles of this share of its sides,
- * so faces too small for the detector on the whole photo (a class photo) are seen larger.
+ * A photo on which no face is found, or only faces smaller than SMALL_FACE of its longer side, is looked
+ * at again in overlapping tiles of this share of its sides, so faces too small for the detector on the
+ * whole photo (a class photo) are seen larger and the largest of them is not missed.
  */
 const TILE = 0.5;
 const TILE_STEP = 0.25;
+const SMALL_FACE = 1 / 12;
 /** Photos smaller than this on their longer side are not tiled: a tile would be too coarse. */
 const MIN_TILED_SIDE = 480;
 
@@ -112,15 +114,15 @@ const point = (p: readonly [number, number, number?], dx: number, dy: number): P
 });
 
 /**
- * The faces seen from the front on `picture`, moved by (dx, dy) into the photo's coordinates, and whether
- * any face was seen at all.
+ * The faces seen from the front on `picture`, moved by (dx, dy) into the photo's coordinates, and the size
+ * of the largest face seen at all (0 for none).
  */
 async function frontalFaces(
   h: Human,
   picture: ImageBitmap,
   dx = 0,
   dy = 0,
-): Promise<{ faces: Candidate[]; seen: boolean }> {
+): Promise<{ faces: Candidate[]; largestSeen: number }> {
   const found = (await h.detect(picture)).face;
   const faces: Candidate[] = [];
   for (const face of found) {
@@ -134,7 +136,8 @@ async function frontalFaces(
     if (yaw > MAX_YAW || eyes < MIN_EYES_TO_BOX * size) continue;
     faces.push({ left: point(left, dx, dy), right: point(right, dx, dy), chin: point(chin, dx, dy), size });
   }
-  return { faces, seen: found.length > 0 };
+  const largestSeen = Math.max(0, ...found.map((face) => Math.max(face.box[2], face.box[3])));
+  return { faces, largestSeen };
 }
 
 /** The faces on overlapping tiles of `picture`, in its coordinates. */
@@ -178,9 +181,10 @@ async function findFace(url: string): Promise<FoundFace | null> {
       : photo;
   try {
     const whole = await frontalFaces(h, input);
-    // Only a photo with no face at all is tiled: one whose faces are all turned away has none to fit.
-    const tiled = !whole.seen && Math.max(input.width, input.height) >= MIN_TILED_SIDE;
-    const face = largest(tiled ? await facesOnTiles(h, input) : whole.faces);
+    const longest = Math.max(input.width, input.height);
+    // A photo with a large face is not tiled, even when that face is turned away and has no fit.
+    const tiled = longest >= MIN_TILED_SIDE && whole.largestSeen < SMALL_FACE * longest;
+    const face = largest(tiled ? [...whole.faces, ...(await facesOnTiles(h, input))] : whole.faces);
     if (!face) return null;
     return sharpened(input, face, shrink, size);
   } finally {
