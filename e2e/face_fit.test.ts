@@ -39,12 +39,19 @@ async function openGlassesEditor() {
   return { page, foreign, models, errors };
 }
 
-async function pick(page: Page, png: Buffer): Promise<void> {
+/** Picks the photo through the album; resolves once it is shown, with the address it is shown from. */
+async function pick(page: Page, png: Buffer): Promise<string> {
+  const before = await page.getAttribute('[data-testid="photo"]', 'src');
   await page.tap('[data-testid="tool-photo"]');
   const chooser = page.waitForEvent('filechooser');
   await page.tap('[data-testid="panel-album"]');
   await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: png });
-  await page.waitForSelector('[data-testid="photo"][data-source="picked"]');
+  const shown = await page.waitForFunction((before) => {
+    const photo = document.querySelector('[data-testid="photo"][data-source="picked"]');
+    const src = photo?.getAttribute('src');
+    return src && src !== before ? src : null;
+  }, before);
+  return (await shown.jsonValue()) as string;
 }
 
 const searchOutcome = async (page: Page): Promise<string | null> => {
@@ -331,6 +338,37 @@ describe('fit to face in the editor', () => {
     await page.tap('[data-testid="model-thumbnail"][data-model="2"]');
     await page.waitForSelector('[data-testid="photo"][data-source="model-2"]');
     expect(await page.$('[data-testid="face-search"]')).toBeNull();
+    await page.context().close();
+  });
+
+  test('while a photo is searched a status says so; a new photo never shows the previous one’s button', async () => {
+    const { page, errors } = await openGlassesEditor();
+    const portrait = await readFile('e2e/portraits/astronaut.jpg');
+    const first = await pick(page, portrait);
+    // The first search loads the model: the status is there meanwhile, for assistive tools too.
+    const status = page.getByRole('status');
+    expect(await status.textContent()).toBe('Looking for a face…');
+    expect(await page.getAttribute('[data-testid="face-search"]', 'data-state')).toBe('looking');
+    // From now on, every change of the page is checked: the button never shows over another photo.
+    await page.evaluate((first) => {
+      const wrong: string[] = [];
+      (window as unknown as { wrongButton: string[] }).wrongButton = wrong;
+      new MutationObserver(() => {
+        const src = document.querySelector('[data-testid="photo"]')?.getAttribute('src');
+        if (src !== first && document.querySelector('[data-testid="fit-to-face"]')) wrong.push(src ?? 'none');
+      }).observe(document.body, { childList: true, subtree: true, attributes: true });
+    }, first);
+    // A side view, picked while the portrait is still being searched.
+    await pick(page, await readFile('e2e/portraits/camera.jpg'));
+    expect(await searchOutcome(page)).toBe('none');
+    expect(await page.$('[data-testid="face-looking"]')).toBeNull();
+    // And back to the portrait: found again, the button shown over it alone.
+    const again = await pick(page, portrait);
+    await page.waitForSelector('[data-testid="fit-to-face"]', { timeout: SEARCH_TIMEOUT });
+    await page.screenshot({ path: 'test-results/fit_to_face_portrait.png' });
+    const wrong = await page.evaluate(() => (window as unknown as { wrongButton: string[] }).wrongButton);
+    expect(wrong.filter((src) => src !== again)).toEqual([]);
+    expect(errors).toEqual([]);
     await page.context().close();
   });
 

@@ -41,6 +41,7 @@ const modules = [
   'comic_service',
   'large_photo_memory',
   'fit_to_face',
+  'fit_to_jacket',
 ];
 
 ensureInstalled();
