@@ -2,8 +2,7 @@
 // beyond), so a list of a hundred and more pictures opens as fast as a handful; once the browser is idle
 // after that frame it builds every tile, so that a swipe, however fast, changes nothing on the page (each
 // change of the built tiles during a swipe costs it frames). The pictures load at once, not lazily: a
-// lazy picture not yet loaded is checked against the view on every frame, which made each move of a
-// gesture on the photo half as dear again.
+// hundred lazy pictures waiting to load made each move of a gesture on the photo half as dear again.
 import { memo, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 /** Space between two tiles, in logical pixels, unless the strip is given its own. */
