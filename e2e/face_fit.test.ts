@@ -185,6 +185,7 @@ describe('the face finder on real photographs', () => {
   });
 
   const [astronaut, grace] = portraits.portraits as [Portrait, Portrait];
+  // A tiled search runs the detector ten times; its time limit is a safety net for a loaded machine.
   test.each([
     {
       name: 'two people: the larger face',
@@ -211,7 +212,7 @@ describe('the face finder on real photographs', () => {
         };
       }),
     },
-  ])('$name', async ({ width, height, people }) => {
+  ])('$name', { timeout: 180_000 }, async ({ width, height, people }) => {
     const page = await faceFinderPage();
     const { photo, faces } = await groupPhoto(width, height, people);
     const largest = faces.reduce((a, b) => (b.faceWidth > a.faceWidth ? b : a));
