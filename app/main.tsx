@@ -9,6 +9,7 @@ import { Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Media } from '@capacitor-community/media';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import type { DevelopmentHost } from '../host/development_host';
 import { defaultMessenger } from './bridge/binary_messenger';
@@ -171,8 +172,9 @@ export async function main(): Promise<void> {
     showFrame: () => {
       appNavigator.push(MyHomePage, {});
       systemBack(() => appNavigator.handleSystemBack());
-      root?.render(<MyApp />);
-      // The frame's first render runs in a task of its own; this fires after the frame showing it.
+      // Rendered at once rather than in a task of its own: the frame after this task then shows the home
+      // screen instead of an empty root, and the timeout below fires only after that frame.
+      flushSync(() => root?.render(<MyApp />));
       requestAnimationFrame(() => setTimeout(firstFrameShown, 0));
     },
     openPreferences: () => unawaited(Preferences.keys()),
