@@ -44,8 +44,10 @@ describe('every way the request can fail', () => {
   // A few modes a page, so each test stays short; every mode of the console's panel is walked.
   const groups = Array.from({ length: Math.ceil(modes.length / 7) }, (_, i) => modes.slice(i * 7, i * 7 + 7));
 
+  // Each mode waits out its notice, so a group takes some 20 s; its time limit is a safety net for a loaded machine.
   test.each(groups)(
     '%s ... : the overlay goes, the user is told, the page stays usable',
+    { timeout: 120_000 },
     async (...group) => {
       const road = await landing((host) => host.setPermissionHeld('STORAGE', true));
       const { page } = road;
