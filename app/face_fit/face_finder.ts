@@ -34,10 +34,17 @@ function stop(reason: string): void {
  */
 export async function findFace(url: string): Promise<FoundFace | null> {
   if (broken) return null;
-  worker ??= startWorker();
   // The worker resolves a relative path against its own script's address, not the page's.
   const absolute = new URL(url, document.baseURI).href;
-  const reply = await replies.request(worker, (id) => ({ id, url: absolute }));
+  let reply: FaceReply;
+  try {
+    worker ??= startWorker();
+    reply = await replies.request(worker, (id) => ({ id, url: absolute }));
+  } catch (error) {
+    // A worker the page may not start (or not post to) would otherwise leave the search looking forever.
+    stop(`The face worker could not start: ${error instanceof Error ? error.message : String(error)}`);
+    return null;
+  }
   if ('face' in reply) return reply.face;
   stop(reply.error);
   return null;
