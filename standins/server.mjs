@@ -24,14 +24,12 @@ export async function startStandins({ port = 0, credentials, requestTimeoutMs = 
   }
   const failures = createFailureStore();
   const routes = new Map();
-  const timeoutReplies = new Map();
   const serviceModes = {};
   for (const factory of SERVICE_FACTORIES) {
     const module = await factory({ credentials, failures });
     serviceModes[module.service] = module.modes;
     for (const [route, handler] of Object.entries(module.routes)) {
-      routes.set(route, { service: module.service, handler });
-      timeoutReplies.set(route, () => module.timedOut(route));
+      routes.set(route, { service: module.service, handler, timedOut: () => module.timedOut(route) });
     }
   }
 
@@ -54,15 +52,14 @@ export async function startStandins({ port = 0, credentials, requestTimeoutMs = 
   async function handle(request, response) {
     const url = new URL(request.url ?? '/', `http://${request.headers.host ?? '127.0.0.1'}`);
     if (request.method === 'OPTIONS') return send(request, response, { status: 204, body: '' });
-    const timedOut = timeoutReplies.get(`${request.method} ${url.pathname}`) ?? timedOutElsewhere;
-    arriving.set(request.socket, { request, response, timedOut });
+    const route = routes.get(`${request.method} ${url.pathname}`);
+    arriving.set(request.socket, { request, response, timedOut: route?.timedOut ?? timedOutElsewhere });
     const body = await readBody(request);
     arriving.delete(request.socket);
     if (body === undefined) return send(request, response, json(413, { error: 'the body is too large' }));
 
     if (url.pathname === CONTROL_PATH) return send(request, response, control(request.method, body));
 
-    const route = routes.get(`${request.method} ${url.pathname}`);
     if (!route)
       return send(request, response, json(404, { error: `no route ${request.method} ${url.pathname}` }));
 
