@@ -1,4 +1,4 @@
-import { mkdir } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import jacketAnchors from '../app/jacket_anchors.json';
@@ -6,7 +6,7 @@ import styleAnchors from '../app/style_anchors.json';
 import { type PersonPhoto, personPhotos } from '../scripts/pictures/person_photos.mjs';
 import { browserForFile, openApp, phoneContext } from './browser';
 import { devHost } from './dev_host';
-import { Fingers } from './editor_driver';
+import { Fingers, rect, screenshotOfArea } from './editor_driver';
 import { standinsForFile } from './standins';
 
 const browser = browserForFile();
@@ -98,9 +98,8 @@ async function expectEveryJacketFitted(page: Page, truth: Truth, female: boolean
 
 async function shoot(page: Page, name: string): Promise<void> {
   await mkdir(SHOTS, { recursive: true });
-  await page.$$eval('img', (images) => Promise.all(images.map((image) => image.decode().catch(() => {}))));
-  const area = await page.locator('[data-testid="photo-area"]').boundingBox();
-  await page.screenshot({ path: `${SHOTS}/${name.replace(/\W+/g, '_')}.png`, clip: area! });
+  const shot = await screenshotOfArea(page, await rect(page, 'photo-area'));
+  await writeFile(`${SHOTS}/${name.replace(/\W+/g, '_')}.png`, shot);
 }
 
 const modelTruth: Truth = {
