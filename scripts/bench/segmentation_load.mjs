@@ -8,7 +8,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import sharp from 'sharp';
 import { randomCredentials } from '../../standins/credentials.mjs';
 import { modelSvg } from '../pictures/models.mjs';
-import { interleave, median, postForm, spreadText } from './lib.mjs';
+import { interleave, postForm, ratioOverRounds, spreadText } from './lib.mjs';
 
 const SIDE = 4096;
 const PARALLEL = 6;
@@ -30,12 +30,22 @@ async function startServer(credentials) {
   });
   const origin = await new Promise((resolve, reject) => {
     let text = '';
-    child.stdout.on('data', (chunk) => {
+    const fail = (error) => {
+      child.kill();
+      reject(error);
+    };
+    const limit = setTimeout(() => fail(new Error('the stand-in server did not listen within 60 s')), 60_000);
+    const onData = (chunk) => {
       text += chunk;
       const found = /listen on (http:\/\/\S+)/.exec(text);
-      if (found) resolve(found[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`the stand-in server ended with ${code}`)));
+      if (!found) return;
+      clearTimeout(limit);
+      child.stdout.off('data', onData);
+      child.stdout.resume();
+      resolve(found[1]);
+    };
+    child.stdout.on('data', onData);
+    child.once('exit', (code) => fail(new Error(`the stand-in server ended with ${code}`)));
   });
   return { child, origin };
 }
@@ -112,7 +122,7 @@ export async function run({ rounds, log }) {
         figure: `segmentation under load: the slowest of ${PARALLEL} parallel ${SIDE} x ${SIDE} photos (PNG, ${(photo.length / 1024).toFixed(0)} KB)`,
         value: spreadText(slowest, ' ms', 0),
         reference: `${PARALLEL} decodes + PNG encodes at once ${spreadText(samples.reference.flat(), ' ms', 0)}`,
-        ratio: `${(median(slowest) / median(samples.reference.flat())).toFixed(2)}x`,
+        ratio: ratioOverRounds(samples.standin, samples.reference).text,
         goal: `< ${TIME_GOAL_MS / 1000} s`,
         met: Math.max(...slowest) < TIME_GOAL_MS,
       },
