@@ -2,7 +2,7 @@ import { cpSync, createReadStream, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
-import { FACE_MODEL_FILES, FACE_MODELS_DIR } from './app/face_fit/face_protocol';
+import { FACE_MODEL_FILES, FACE_MODELS_DIR } from './app/shared/face_fit/face_protocol';
 
 // The pictures are addressed by their project paths ("assets/model/1.png"): the dev server serves
 // the project root as is, and a build gets the assets/ folder copied next to index.html. They are not

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { useStateObject } from './common/use_state_object';
 import { VexWrapperStatefulWidget } from './common/vex_wrapper_stateful_widget';
 import { S } from './generated/l10n';
-import { IndexPage } from './index';
+import { IndexPage } from './home/index';
 import { AppLocale } from './platform/locale/app_locale';
 import { LocalizationsProvider } from './platform/locale/localizations';
 import { NavigatorView } from './platform/navigation/navigator_view';

@@ -6,7 +6,7 @@
 import { type CSSProperties, memo, useCallback, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { FaceTool } from '../app/face_tool';
+import { FaceTool } from '../app/comic/face_tool';
 import { encodePng } from '../app/platform/capture/canvas_png';
 import {
   CaptureBoundary,

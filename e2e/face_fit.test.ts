@@ -2,8 +2,8 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, inject, test } from 'vitest';
-import { FACE_MODEL_FILES } from '../app/face_fit/face_protocol';
-import anchors from '../app/style_anchors.json';
+import { FACE_MODEL_FILES } from '../app/shared/face_fit/face_protocol';
+import anchors from '../app/shared/face_fit/style_anchors.json';
 import { browserForFile, openApp, phoneContext } from './browser';
 import { crashReports } from './crash_reports';
 import { devHost } from './dev_host';
@@ -15,7 +15,8 @@ const browser = browserForFile();
 const SEARCH_TIMEOUT = 50_000;
 
 type Point = { x: number; y: number };
-type FaceModules = typeof import('../app/face_fit/face_finder') & typeof import('../app/face_fit/fit_matrix');
+type FaceModules = typeof import('../app/shared/face_fit/face_finder') &
+  typeof import('../app/shared/face_fit/fit_matrix');
 const distance = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
 
 /** Opens the glasses editor; records the face models it fetched, and every request that leaves this machine. */
@@ -110,7 +111,7 @@ async function faceFinderPage() {
   const page = await openApp(await phoneContext(browser()));
   await page.addScriptTag({
     type: 'module',
-    content: "import { findFace } from '/app/face_fit/face_finder.ts'; window.findFace = findFace;",
+    content: "import { findFace } from '/app/shared/face_fit/face_finder.ts'; window.findFace = findFace;",
   });
   await page.waitForFunction(() => 'findFace' in window);
   return page;
@@ -230,8 +231,8 @@ describe('the face finder on the model photos', () => {
     await page.addScriptTag({
       type: 'module',
       content:
-        "import { findFace } from '/app/face_fit/face_finder.ts';" +
-        "import { faceFitMatrix } from '/app/face_fit/fit_matrix.ts';" +
+        "import { findFace } from '/app/shared/face_fit/face_finder.ts';" +
+        "import { faceFitMatrix } from '/app/shared/face_fit/fit_matrix.ts';" +
         'window.faceModules = { findFace, faceFitMatrix };',
     });
     await page.waitForFunction(() => 'faceModules' in window);

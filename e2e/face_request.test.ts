@@ -3,8 +3,8 @@
 import { readFile } from 'node:fs/promises';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { FaceTool } from '../app/comic/face_tool';
 import type { ReceiveRes } from '../app/event_bus';
-import { FaceTool } from '../app/face_tool';
 import { bytesToBase64 } from '../app/platform/base64';
 import { FetchHttpClient } from '../app/platform/http/fetch_http_client';
 import { CLOUD_TIMEOUT_MS } from '../app/platform/http/http_client';

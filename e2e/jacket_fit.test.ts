@@ -1,8 +1,8 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import jacketAnchors from '../app/jacket_anchors.json';
-import styleAnchors from '../app/style_anchors.json';
+import jacketAnchors from '../app/shared/face_fit/jacket_anchors.json';
+import styleAnchors from '../app/shared/face_fit/style_anchors.json';
 import { type PersonPhoto, personPhotos } from '../scripts/pictures/person_photos.mjs';
 import { browserForFile, openApp, phoneContext } from './browser';
 import { devHost } from './dev_host';

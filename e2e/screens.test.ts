@@ -4,7 +4,7 @@ import { expect, inject, test } from 'vitest';
 import { browserForFile, phoneContext } from './browser';
 
 const browser = browserForFile();
-const EDITOR_CODE = /\/app\/detail_page\.tsx/;
+const EDITOR_CODE = /\/app\/try_on\/detail_page\.tsx/;
 
 /** Opens the app with the editor's code held back; gives the held request. */
 async function withEditorCodeHeld() {

@@ -3,7 +3,7 @@
 // Usage: node scripts/contact_sheet.mjs [out.png]  (default /tmp/contact_sheet.png)
 import { join } from 'node:path';
 import sharp from 'sharp';
-import families from '../app/asset_families.json' with { type: 'json' };
+import families from '../app/shared/asset_families.json' with { type: 'json' };
 import { ensurePictures } from './generate_assets.mjs';
 
 const ROOT = join(import.meta.dirname, '..');

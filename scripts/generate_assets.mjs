@@ -14,10 +14,10 @@ import { pictureList } from './pictures/catalogue.mjs';
 const SCRIPTS = dirname(fileURLToPath(import.meta.url));
 const REPO_ROOT = dirname(SCRIPTS);
 const PICTURES = join(SCRIPTS, 'pictures');
-const FAMILIES = join(REPO_ROOT, 'app', 'asset_families.json');
+const FAMILIES = join(REPO_ROOT, 'app', 'shared', 'asset_families.json');
 export const STAMP = 'assets/.generator-stamp';
-export const ANCHORS = join(REPO_ROOT, 'app', 'style_anchors.json');
-export const JACKET_ANCHORS = join(REPO_ROOT, 'app', 'jacket_anchors.json');
+export const ANCHORS = join(REPO_ROOT, 'app', 'shared', 'face_fit', 'style_anchors.json');
+export const JACKET_ANCHORS = join(REPO_ROOT, 'app', 'shared', 'face_fit', 'jacket_anchors.json');
 
 /** Hash of everything that decides the pictures' bytes: the generator's sources, the family table, the renderer. */
 export async function generatorHash() {

@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import families from '../app/asset_families.json';
-import { previewPath } from '../app/catalogue';
+import families from '../app/shared/asset_families.json';
+import { previewPath } from '../app/shared/catalogue';
 import { ensurePictures, planPictures, STAMP } from './generate_assets.mjs';
 import { pictureList } from './pictures/catalogue.mjs';
 import { renderPicture } from './pictures/render.mjs';
@@ -207,7 +207,7 @@ describe('styles are drawn in the model photos’ coordinates', { timeout: 60_00
   });
 
   it('the anchors the app fits with lie on the models’ pupils and in the frame of every style', async () => {
-    const anchors = JSON.parse(await readFile(join(ROOT, 'app/style_anchors.json'), 'utf8'));
+    const anchors = JSON.parse(await readFile(join(ROOT, 'app/shared/face_fit/style_anchors.json'), 'utf8'));
     for (const path of FAMILIES.find((f) => f.name === 'models')!.paths) {
       const img = await decode(path);
       expect([img.width, img.height]).toEqual([anchors.frame.width, anchors.frame.height]);
@@ -235,7 +235,9 @@ describe('styles are drawn in the model photos’ coordinates', { timeout: 60_00
   });
 
   it('every jacket’s anchors lie on its picture: the neck opening’s edges and the shoulder points', async () => {
-    const { picture, jackets } = JSON.parse(await readFile(join(ROOT, 'app/jacket_anchors.json'), 'utf8'));
+    const { picture, jackets } = JSON.parse(
+      await readFile(join(ROOT, 'app/shared/face_fit/jacket_anchors.json'), 'utf8'),
+    );
     const paths = FAMILIES.filter((f) => f.name.startsWith('jackets')).flatMap((f) => f.paths);
     expect(Object.keys(jackets).sort()).toEqual(paths.map((path) => path.split('/').at(-1)).sort());
     const widths = new Set<number>();

@@ -6,7 +6,7 @@
 import { cpSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { build, preview } from 'vite';
-import families from '../../app/asset_families.json' with { type: 'json' };
+import families from '../../app/shared/asset_families.json' with { type: 'json' };
 import { previewPath } from '../pictures/catalogue.mjs';
 import { interleave, kb, phonePage, ratioOverRounds, spreadText } from './lib.mjs';
 

@@ -36,7 +36,7 @@ async function photoJpeg(root) {
 
 export async function run(context) {
   const load = (path) => runnerImport(join(context.root, path), { root: context.root, logLevel: 'warn' });
-  const { module: request } = await load('app/face_cartoon_request.ts');
+  const { module: request } = await load('app/comic/face_cartoon_request.ts');
   const { module: base64 } = await load('app/platform/base64.ts');
   const photo = new Uint8Array(await photoJpeg(context.root));
   const credentials = {

@@ -1,7 +1,7 @@
 // The reference points of the shared frame that a fit maps onto a detected face: where every model
 // photo, hairstyle and pair of glasses has its eyes, and what a hairstyle needs besides (the top of the
 // skull, the chin and the face width).
-import families from '../../app/asset_families.json' with { type: 'json' };
+import families from '../../app/shared/asset_families.json' with { type: 'json' };
 import { CHIN_Y, CX, EYE, FRAME, HEAD, IRIS } from './geometry.mjs';
 import { JACKET, jacketAnchors } from './jackets.mjs';
 
@@ -19,10 +19,10 @@ export function styleAnchors() {
   };
 }
 
-/** The anchors as the app reads them (app/style_anchors.json). */
+/** The anchors as the app reads them (app/shared/face_fit/style_anchors.json). */
 export const anchorsJson = () => `${JSON.stringify(styleAnchors(), null, 2)}\n`;
 
-/** Every jacket's anchors by file name, with the pictures' size (app/jacket_anchors.json). */
+/** Every jacket's anchors by file name, with the pictures' size (app/shared/face_fit/jacket_anchors.json). */
 export function jacketAnchorsTable() {
   const jackets = {};
   for (const [gender, { name, count }] of Object.entries(families.jackets)) {

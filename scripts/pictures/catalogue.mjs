@@ -1,6 +1,6 @@
 // Every picture the app expects, by path, with how to draw it. Paths and counts come from the
 // same family table the app builds its catalogue from.
-import families from '../../app/asset_families.json' with { type: 'json' };
+import families from '../../app/shared/asset_families.json' with { type: 'json' };
 import { glassesSvg } from './glasses.mjs';
 import { hairSvg } from './hair.mjs';
 import { iconSvg } from './icons.mjs';

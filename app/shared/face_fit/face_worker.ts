@@ -1,0 +1,243 @@
+// The face landmark model, off the page's thread: decodes a photo, finds its largest face seen from the
+// front and answers with its eye centres and chin. The model loads on the first request and stays for the
+// worker's life.
+import { type Config, Human } from '@vladmandic/human';
+import type { Size } from '../../platform/fit';
+import type { Point } from '../../platform/gestures/transform_gesture';
+import { chinEdge } from './chin_edge';
+import { FACE_MODELS_DIR, type FaceReply, type FaceRequest } from './face_protocol';
+import type { FoundFace } from './fit_matrix';
+import { irisCentre, type Region } from './iris_centre';
+
+/** Photos are looked at no larger than this on their longer side: plenty for the face, far less memory. */
+const LONGEST_SIDE = 1280;
+/** Mesh points of the iris centres (with the iris model): on the left of an upright photo, then the right. */
+const LEFT_IRIS = 473;
+const RIGHT_IRIS = 468;
+/** Mesh point of the chin's lowest point. */
+const CHIN = 152;
+/** Eyes closer than this (in photo pixels) are not a usable face. */
+const MIN_EYE_DISTANCE = 4;
+/** An iris's radius for its eye distance (about 0.09 on people, 0.11 on the model photos). */
+const IRIS_RADIUS = 0.1;
+/**
+ * A face turned further than this from the camera (radians) is seen from the side: one eye is hidden and
+ * the other's place is a guess, so it gets no fit.
+ */
+const MAX_YAW = 0.5;
+/**
+ * The eye distance of a face seen from the front is about a quarter to a third of its detected box; far
+ * less means the eyes were not both seen.
+ */
+const MIN_EYES_TO_BOX = 0.18;
+/** At most this many faces are looked at on one photo; the largest usable one is fitted. */
+const MAX_FACES = 20;
+/**
+ * A photo on which no face is found, or only faces smaller than SMALL_FACE of its longer side, is looked
+ * at again in overlapping tiles of this share of its sides, so faces too small for the detector on the
+ * whole photo (a class photo) are seen larger and the largest of them is not missed.
+ */
+const TILE = 0.5;
+const TILE_STEP = 0.25;
+const SMALL_FACE = 1 / 12;
+/** Photos smaller than this on their longer side are not tiled: a tile would be too coarse. */
+const MIN_TILED_SIDE = 480;
+
+/** The library's names of the models it needs: detector, mesh, iris. */
+const MODELS = ['blazeface', 'facemesh', 'iris'];
+
+const off = { enabled: false };
+const config: Partial<Config> = {
+  backend: 'webgl',
+  modelBasePath: new URL(`${import.meta.env.BASE_URL}${FACE_MODELS_DIR}`, self.location.origin).href,
+  cacheModels: false,
+  debug: false,
+  warmup: 'none',
+  face: {
+    enabled: true,
+    detector: { rotation: true, maxDetected: MAX_FACES, return: false },
+    mesh: { enabled: true },
+    iris: { enabled: true },
+    attention: off,
+    description: off,
+    emotion: off,
+    antispoof: off,
+    liveness: off,
+    gear: off,
+  },
+  body: off,
+  hand: off,
+  object: off,
+  gesture: off,
+  segmentation: off,
+  filter: off,
+};
+
+let human: Promise<Human> | null = null;
+
+function model(): Promise<Human> {
+  human ??= (async () => {
+    const h = new Human(config);
+    await h.load();
+    await h.tf.ready();
+    // A model that fails to load is only logged by the library (it stays listed, with no weights), and
+    // detecting without it never ends.
+    const loaded = h.models.list().filter((model) => model.size > 0);
+    const missing = MODELS.filter((name) => !loaded.some((model) => model.name === name));
+    if (missing.length > 0) throw new Error(`The face models did not load: ${missing.join(', ')}`);
+    return h;
+  })();
+  return human;
+}
+
+/** The photo, or null when it cannot be read or decoded: a photo like that has no face to find. */
+async function decode(url: string): Promise<ImageBitmap | null> {
+  try {
+    const reply = await fetch(url);
+    return reply.ok ? await createImageBitmap(await reply.blob()) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A face the detector found, in the coordinates of the picture it was given, before it is sharpened. */
+interface Candidate {
+  readonly left: Point;
+  readonly right: Point;
+  readonly chin: Point;
+  readonly size: number;
+}
+
+const point = (p: readonly [number, number, number?], dx: number, dy: number): Point => ({
+  x: p[0] + dx,
+  y: p[1] + dy,
+});
+
+/**
+ * The faces seen from the front on `picture`, moved by (dx, dy) into the photo's coordinates, and the size
+ * of the largest face seen at all (0 for none).
+ */
+async function frontalFaces(
+  h: Human,
+  picture: ImageBitmap,
+  dx = 0,
+  dy = 0,
+): Promise<{ faces: Candidate[]; largestSeen: number }> {
+  const found = (await h.detect(picture)).face;
+  const faces: Candidate[] = [];
+  for (const face of found) {
+    const left = face.mesh[LEFT_IRIS];
+    const right = face.mesh[RIGHT_IRIS];
+    const chin = face.mesh[CHIN];
+    if (!left || !right || !chin) continue;
+    const eyes = Math.hypot(right[0] - left[0], right[1] - left[1]);
+    const size = Math.max(face.box[2], face.box[3]);
+    const yaw = Math.abs(face.rotation?.angle.yaw ?? 0);
+    if (yaw > MAX_YAW || eyes < MIN_EYES_TO_BOX * size) continue;
+    faces.push({ left: point(left, dx, dy), right: point(right, dx, dy), chin: point(chin, dx, dy), size });
+  }
+  const largestSeen = Math.max(0, ...found.map((face) => Math.max(face.box[2], face.box[3])));
+  return { faces, largestSeen };
+}
+
+/** The faces on overlapping tiles of `picture`, in its coordinates. */
+async function facesOnTiles(h: Human, picture: ImageBitmap): Promise<Candidate[]> {
+  const width = Math.round(picture.width * TILE);
+  const height = Math.round(picture.height * TILE);
+  const faces: Candidate[] = [];
+  for (let top = 0; top + height <= picture.height + 1; top += Math.round(picture.height * TILE_STEP)) {
+    for (let left = 0; left + width <= picture.width + 1; left += Math.round(picture.width * TILE_STEP)) {
+      const tile = await createImageBitmap(picture, left, top, width, height);
+      try {
+        faces.push(...(await frontalFaces(h, tile, left, top)).faces);
+      } finally {
+        tile.close();
+      }
+    }
+  }
+  return faces;
+}
+
+const largest = (faces: readonly Candidate[]): Candidate | undefined =>
+  faces.reduce<Candidate | undefined>(
+    (best, face) => (!best || face.size > best.size ? face : best),
+    undefined,
+  );
+
+/** Rejects only when the model cannot load or run. */
+async function findFace(url: string): Promise<FoundFace | null> {
+  const h = await model();
+  const photo = await decode(url);
+  if (!photo) return null;
+  const size = { width: photo.width, height: photo.height };
+  const shrink = Math.min(1, LONGEST_SIDE / Math.max(size.width, size.height));
+  const input =
+    shrink < 1
+      ? await createImageBitmap(photo, {
+          resizeWidth: Math.round(size.width * shrink),
+          resizeHeight: Math.round(size.height * shrink),
+          resizeQuality: 'high',
+        })
+      : photo;
+  try {
+    const whole = await frontalFaces(h, input);
+    const longest = Math.max(input.width, input.height);
+    // A photo with a large face is not tiled, even when that face is turned away and has no fit.
+    const tiled = longest >= MIN_TILED_SIDE && whole.largestSeen < SMALL_FACE * longest;
+    const face = largest(tiled ? [...whole.faces, ...(await facesOnTiles(h, input))] : whole.faces);
+    if (!face) return null;
+    return sharpened(input, face, shrink, size);
+  } finally {
+    photo.close();
+    input.close();
+  }
+}
+
+/** The face with its eyes and chin sharpened on the picture's own pixels, in the photo's coordinates. */
+function sharpened(input: ImageBitmap, face: Candidate, shrink: number, photo: Size): FoundFace | null {
+  const { left, right, chin } = face;
+  const distance = Math.hypot(right.x - left.x, right.y - left.y);
+  if (distance < MIN_EYE_DISTANCE * shrink) return null;
+  const radius = IRIS_RADIUS * distance;
+  const iris = (p: Point) => irisCentre(pixelsAround(input, p.x, p.y, 2 * radius), p, radius);
+  const eyes = { left: iris(left), right: iris(right) };
+  // Down the face: square to the eye line, turned a quarter to its right.
+  const across = { x: (eyes.right.x - eyes.left.x) / distance, y: (eyes.right.y - eyes.left.y) / distance };
+  const search = {
+    down: { x: -across.y, y: across.x },
+    above: 0.3 * distance,
+    below: 0.2 * distance,
+    halfWidth: Math.max(1, Math.round(0.1 * distance)),
+  };
+  const jaw = chinEdge(pixelsAround(input, chin.x, chin.y, 0.4 * distance), chin, search);
+  const unshrink = (p: Point): Point => ({ x: p.x / shrink, y: p.y / shrink });
+  return { photo, eyes: { left: unshrink(eyes.left), right: unshrink(eyes.right) }, chin: unshrink(jaw) };
+}
+
+/** The pixels of the square of half-size `reach` around (x, y), clipped to the picture. */
+function pixelsAround(picture: ImageBitmap, x: number, y: number, reach: number): Region {
+  const left = Math.max(0, Math.floor(x - reach));
+  const top = Math.max(0, Math.floor(y - reach));
+  const width = Math.max(1, Math.min(picture.width, Math.ceil(x + reach)) - left);
+  const height = Math.max(1, Math.min(picture.height, Math.ceil(y + reach)) - top);
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d', { willReadFrequently: true })!;
+  context.drawImage(picture, left, top, width, height, 0, 0, width, height);
+  return { data: context.getImageData(0, 0, width, height).data, x: left, y: top, width, height };
+}
+
+// One photo at a time: the model holds one set of buffers.
+let queue: Promise<unknown> = Promise.resolve();
+
+self.addEventListener('message', (event: MessageEvent<FaceRequest>) => {
+  const { id, url } = event.data;
+  queue = queue.then(async () => {
+    let reply: FaceReply;
+    try {
+      reply = { id, face: await findFace(url) };
+    } catch (error) {
+      reply = { id, error: error instanceof Error ? error.message : String(error) };
+    }
+    self.postMessage(reply);
+  });
+});

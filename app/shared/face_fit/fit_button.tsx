@@ -1,0 +1,106 @@
+// The place of a fit button over a photo area: a small "looking for a face" note while the search runs
+// (a status, so assistive tools announce it), the button once a face is found, nothing when there is
+// none. It sits beside the capture boundary, never in it, so it is never part of a saved picture.
+import type { LucideIcon } from 'lucide-react';
+import { type CSSProperties, memo, useLayoutEffect, useRef } from 'react';
+import { S } from '../../generated/l10n';
+import { useLocale } from '../../platform/locale/localizations';
+import { r, sp, useScreenFactors } from '../../platform/screen/screen_scaling';
+import { buttonReset } from '../widgets/button_reset';
+import './fit_button.css';
+import type { FoundFace } from './fit_matrix';
+
+export interface FitButtonProps {
+  /** The search's outcome: undefined while looking, null for no face. */
+  face: FoundFace | null | undefined;
+  /** The button's text, read in the language shown. */
+  label: 'fitToFace' | 'fitToJacket';
+  icon: LucideIcon;
+  testId: string;
+  /** Called with the face and the photo area (the button's container). */
+  onFit(face: FoundFace, area: HTMLElement): void;
+  /**
+   * While a fit holds, what it was made for (the jacket, say); when this changes to another value the fit
+   * is made again before the new frame shows. Null while no fit holds.
+   */
+  refitFor?: string | null;
+}
+
+export const FitButton = memo(function FitButton({
+  face,
+  label,
+  icon: Icon,
+  testId,
+  onFit,
+  refitFor = null,
+}: FitButtonProps) {
+  useScreenFactors();
+  useLocale();
+  const button = useRef<HTMLButtonElement>(null);
+  const fittedFor = useRef(refitFor);
+  useLayoutEffect(() => {
+    const before = fittedFor.current;
+    fittedFor.current = refitFor;
+    const area = button.current?.parentElement;
+    if (face && area && before !== null && refitFor !== null && refitFor !== before) onFit(face, area);
+  });
+  // Says how the search went (looking, none, found) for the tests, without showing anything.
+  const state = face === undefined ? 'looking' : face ? 'found' : 'none';
+  const marker = <span data-testid="face-search" data-state={state} hidden />;
+  if (face === undefined)
+    return (
+      <>
+        {marker}
+        <output data-testid="face-looking" aria-live="polite" style={{ ...placeStyle(), ...lookingStyle }}>
+          <span style={spinnerStyle()} aria-hidden="true" />
+          <span>{S.current.lookingForFace}</span>
+        </output>
+      </>
+    );
+  if (!face) return marker;
+  const fit = () => {
+    const area = button.current?.parentElement;
+    if (area) onFit(face, area);
+  };
+  return (
+    <>
+      {marker}
+      <button
+        ref={button}
+        type="button"
+        data-testid={testId}
+        onClick={fit}
+        style={{ ...buttonReset, ...placeStyle() }}
+      >
+        <Icon size={r(18)} strokeWidth={2} color="white" />
+        <span>{S.current[label]}</span>
+      </button>
+    </>
+  );
+});
+
+const placeStyle = (): CSSProperties => ({
+  position: 'absolute',
+  right: r(8),
+  bottom: r(8),
+  zIndex: 1,
+  display: 'flex',
+  alignItems: 'center',
+  gap: r(4),
+  padding: `${r(6)}px ${r(10)}px`,
+  borderRadius: r(16),
+  background: 'rgba(0, 0, 0, 0.55)',
+  color: 'white',
+  fontSize: sp(12),
+});
+
+const lookingStyle: CSSProperties = { opacity: 0.85, pointerEvents: 'none' };
+
+const spinnerStyle = (): CSSProperties => ({
+  width: r(10),
+  height: r(10),
+  borderRadius: '50%',
+  border: '2px solid rgba(255, 255, 255, 0.4)',
+  borderTopColor: 'white',
+  animation: 'fit-looking-spin 0.9s linear infinite',
+});

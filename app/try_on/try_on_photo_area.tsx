@@ -1,0 +1,98 @@
+// The try-on editor's photo area: the photo, and over it the chosen style picture that follows the fingers.
+// Both layers sit in the capture boundary, so Save stores exactly what the area shows.
+//
+// A style picture's natural logical size is its pixel size (one picture pixel per CSS pixel). The pictures
+// are drawn for a 3:4 frame larger than any phone's photo area, so they are always scaled down to the box
+// and land exactly on a contained model photo.
+import { type CSSProperties, memo, type ReactNode } from 'react';
+import { CaptureBoundary } from '../platform/capture/capture';
+import { TransformGestureDetector } from '../platform/gestures/transform_gesture_detector';
+import type { PickedFile } from '../platform/photos/image_picker';
+import { r, useScreenFactors } from '../platform/screen/screen_scaling';
+import { modelPhotoPath } from '../shared/catalogue';
+import { FitToFace } from '../shared/face_fit/fit_to_face_button';
+import type { _detailPageState } from './detail_page_state';
+
+const AREA_BACKGROUND = 'rgb(248, 248, 248)';
+
+export function photoArea(state: _detailPageState): ReactNode {
+  return (
+    <div data-testid="photo-area" style={areaStyle}>
+      <CaptureBoundary captureKey={state.repaintKey} style={boundaryStyle}>
+        <PhotoLayer picked={state.pickedImage} modelIndex={state.modelIndex} />
+        {styleLayer(state)}
+      </CaptureBoundary>
+      <FitToFace photo={state.pickedImage} onFit={state.fitOverlay} />
+    </div>
+  );
+}
+
+const areaStyle: CSSProperties = { position: 'relative', flex: 1, minHeight: 0, margin: '0 16px' };
+const boundaryStyle: CSSProperties = { position: 'absolute', inset: 0 };
+
+/**
+ * A model photo is letterboxed on the light grey background; a picked photo covers the whole area.
+ * Memoised: a gesture update redraws the style layer only.
+ */
+const PhotoLayer = memo(function PhotoLayer({
+  picked,
+  modelIndex,
+}: {
+  picked: PickedFile | null;
+  modelIndex: number;
+}) {
+  useScreenFactors();
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        borderRadius: r(8),
+        overflow: 'hidden',
+        background: AREA_BACKGROUND,
+      }}
+    >
+      <img
+        data-testid="photo"
+        data-source={picked ? 'picked' : `model-${modelIndex}`}
+        src={picked ? (picked.displayPath ?? picked.path) : modelPhotoPath(modelIndex)}
+        alt=""
+        draggable={false}
+        style={{ display: 'block', width: '100%', height: '100%', objectFit: picked ? 'cover' : 'contain' }}
+      />
+    </div>
+  );
+});
+
+/**
+ * The style picture's box is the whole area; the picture sits in it at its natural size or scaled down to
+ * fit, centred. The detector transforms the box about the area's top-left corner, takes only touches on
+ * the transformed box and clips what leaves the area. Its accumulated transform lives in the editor's
+ * state, so it outlives Clear and Compare.
+ */
+function styleLayer(state: _detailPageState): ReactNode {
+  if (state.currentHair === '' || state.comparing) return null;
+  return (
+    <TransformGestureDetector
+      gesture={state.overlayGesture}
+      matrix={state.overlayMatrix}
+      onUpdate={state.transformOverlay}
+      onTap={state.tapOverlay}
+      data-testid="style-box"
+    >
+      <StylePicture src={state.currentHair} />
+    </TransformGestureDetector>
+  );
+}
+
+/** Memoised, so the picture's element is left alone while the box around it moves. */
+const StylePicture = memo(function StylePicture({ src }: { src: string }) {
+  return <img data-testid="style-picture" src={src} alt="" draggable={false} style={stylePictureStyle} />;
+});
+
+const stylePictureStyle: CSSProperties = {
+  display: 'block',
+  width: '100%',
+  height: '100%',
+  objectFit: 'scale-down',
+};
