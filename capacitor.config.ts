@@ -10,6 +10,10 @@ const config: CapacitorConfig = {
   plugins: {
     // Native HTTP avoids the WebView's CORS rules for the two cloud services.
     CapacitorHttp: { enabled: true },
+    // The page lays itself out inside the safe area from the insets (CSS; the injected --safe-area-inset-*
+    // too, where an older WebView reports none), and paints the strips under the bars light: the bars'
+    // icons stay dark in both system themes.
+    SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover', style: 'LIGHT' },
   },
 };
 

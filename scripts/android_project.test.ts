@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { HOST_PLUGIN_NAME } from '../app/bridge/capacitor_messenger';
+import { findTable } from '../app/generated/messages_all';
 import config from '../capacitor.config';
 
 const ROOT = join(import.meta.dirname, '..');
@@ -104,10 +105,46 @@ describe('the Android project after npm run android', () => {
       'INTERNET',
       'READ_EXTERNAL_STORAGE up to API 32',
       'READ_MEDIA_IMAGES',
+      'READ_MEDIA_VISUAL_USER_SELECTED',
       'WRITE_EXTERNAL_STORAGE up to API 28',
     ]);
     expect(manifest).toMatch(
       /<activity[^>]*android:name="\.MainActivity"[^>]*android:screenOrientation="portrait"/s,
     );
+  });
+
+  test("lists the app's languages for the system's per-app language settings", async () => {
+    const manifest = await read('android/app/src/main/AndroidManifest.xml');
+    const file = /<application[^>]*android:localeConfig="@xml\/(\w+)"/s.exec(manifest)?.[1];
+    expect(file).toBeDefined();
+    const localeConfig = await read(`android/app/src/main/res/xml/${file}.xml`);
+    const languages = [...localeConfig.matchAll(/<locale\s+android:name="([\w-]+)"/g)].map(
+      ([, name]) => name,
+    );
+    expect(languages).toEqual(['en', 'fr', 'ja', 'ko']);
+    for (const language of languages) expect(findTable(language), language).toBeDefined();
+  });
+
+  test('keeps the bar icons dark over the light bars, in both system themes', async () => {
+    expect(config.plugins?.SystemBars?.style).toBe('LIGHT');
+    const activity = await read('android/app/src/main/java/orvalo/tintbox/lumora/MainActivity.java');
+    // EdgeToEdge.enable(this) alone follows the system theme: white icons in the dark one.
+    expect(activity).toMatch(
+      /EdgeToEdge\.enable\(\s*this,\s*SystemBarStyle\.light\([^;]*SystemBarStyle\.light\(/s,
+    );
+    const styles = await read('android/app/src/main/res/values/styles.xml');
+    const theme = /<style name="AppTheme\.NoActionBar" parent="([\w.]+)">(.*?)<\/style>/s.exec(styles);
+    expect(theme?.[1]).not.toMatch(/DayNight/);
+    expect(theme?.[2]).toMatch(/<item name="android:windowLightStatusBar">true<\/item>/);
+    expect(theme?.[2]).toMatch(/<item name="android:windowLightNavigationBar"[^>]*>true<\/item>/);
+  });
+
+  test('follows the system font size without starting the page again', async () => {
+    const activity = await read('android/app/src/main/java/orvalo/tintbox/lumora/MainActivity.java');
+    expect(activity).toMatch(/setTextZoom\([^;]*fontScale/);
+    expect(activity).toMatch(/onConfigurationChanged[^}]*followSystemFontSize/s);
+    // Without fontScale here a font-size change would recreate the activity and reload the page.
+    const manifest = await read('android/app/src/main/AndroidManifest.xml');
+    expect(manifest).toMatch(/<activity[^>]*android:configChanges="[^"]*\bfontScale\b/s);
   });
 });

@@ -12,7 +12,6 @@ import androidx.activity.result.contract.ActivityResultContracts;
 import androidx.appcompat.app.AppCompatActivity;
 import com.getcapacitor.Bridge;
 import androidx.core.content.ContextCompat;
-import java.util.Map;
 import java.util.function.Consumer;
 import orvalo.tintbox.lumora.host.AndroidPermissions;
 import orvalo.tintbox.lumora.host.HostServices;
@@ -30,24 +29,24 @@ final class AndroidHostServices implements HostServices {
         permissionRequest = bridge.registerForActivityResult(
                 new ActivityResultContracts.RequestMultiplePermissions(),
                 results -> {
-                    for (Map.Entry<String, Boolean> result : results.entrySet()) {
-                        PermissionType kind = AndroidPermissions.kindOf(result.getKey(), Build.VERSION.SDK_INT);
-                        // A refusal sends nothing: the app waits for a grant only.
-                        if (kind != null && Boolean.TRUE.equals(result.getValue())) onGranted.accept(kind);
+                    // A refusal sends nothing: the app waits for a grant only. Only the selected photos
+                    // allowed (Android 14) is a grant: the picker then shows those.
+                    for (PermissionType kind : AndroidPermissions.grantedBy(results, Build.VERSION.SDK_INT)) {
+                        onGranted.accept(kind);
                     }
                 });
     }
 
     @Override
     public boolean hasPermission(PermissionType kind) {
-        String permission = AndroidPermissions.of(kind, Build.VERSION.SDK_INT);
-        return ContextCompat.checkSelfPermission(activity, permission) == PackageManager.PERMISSION_GRANTED;
+        return AndroidPermissions.isHeld(kind, Build.VERSION.SDK_INT,
+                permission -> ContextCompat.checkSelfPermission(activity, permission) == PackageManager.PERMISSION_GRANTED);
     }
 
     @Override
     public void requestPermission(PermissionType kind) {
-        String permission = AndroidPermissions.of(kind, Build.VERSION.SDK_INT);
-        activity.runOnUiThread(() -> permissionRequest.launch(new String[] {permission}));
+        String[] permissions = AndroidPermissions.of(kind, Build.VERSION.SDK_INT);
+        activity.runOnUiThread(() -> permissionRequest.launch(permissions));
     }
 
     @Override
