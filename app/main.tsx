@@ -37,6 +37,7 @@ import { CapacitorImagePicker } from './platform/photos/capacitor_image_picker';
 import { imagePicker } from './platform/photos/image_picker';
 import { WebImagePicker } from './platform/photos/web_image_picker';
 import { registerPlatformComponents, requirePlugin } from './platform/platform_components';
+import { APP_CONTAINER_ID } from './platform/screen/safe_area';
 import { runStartUp } from './platform/start_up';
 import { preloadScreens } from './screens';
 
@@ -165,7 +166,7 @@ export async function main(): Promise<void> {
     initialiseCrashReporting: () => crashReporter.initialise(),
     crashReportingUnavailable,
     installFrameworkErrorHandler: () => {
-      root = createRoot(document.getElementById('root')!, frameworkErrorHandlers(crashReporter));
+      root = createRoot(document.getElementById(APP_CONTAINER_ID)!, frameworkErrorHandlers(crashReporter));
     },
     installDispatcherErrorHandler: () => installDispatcherHandler(window, crashReporter),
     requestPortraitOrientation: () => unawaited(requestPortraitOrientation()),

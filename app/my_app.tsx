@@ -9,6 +9,7 @@ import { LocalizationsProvider } from './platform/locale/localizations';
 import { NavigatorView } from './platform/navigation/navigator_view';
 import { ProgressOverlayView } from './platform/screen/progress_overlay_view';
 import { ScreenScaler } from './platform/screen/screen_scaler';
+import { SystemBarStrips } from './platform/screen/system_bar_strips';
 
 const SUPPORTED_LOCALES: readonly AppLocale[] = ['en', 'fr', 'ja', 'ko'].map((code) => new AppLocale(code));
 // The web toolkit has no text tables of its own widgets, so the application's delegate is the only one.
@@ -40,13 +41,16 @@ function ApplicationObject({ children }: { children: ReactNode }) {
 
 export function MyApp() {
   return (
-    <ScreenScaler>
-      {() => (
-        <ApplicationObject>
-          <NavigatorView />
-          <ProgressOverlayView />
-        </ApplicationObject>
-      )}
-    </ScreenScaler>
+    <>
+      <SystemBarStrips />
+      <ScreenScaler>
+        {() => (
+          <ApplicationObject>
+            <NavigatorView />
+            <ProgressOverlayView />
+          </ApplicationObject>
+        )}
+      </ScreenScaler>
+    </>
   );
 }

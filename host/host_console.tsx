@@ -13,6 +13,8 @@ import {
   type PermissionRequestAnswer,
   type ReplyMode,
 } from './development_host';
+import type { SimulatedScreen } from './simulated_screen';
+import { SimulatedScreenPanel } from './simulated_screen_panel';
 import type { StandinFailures } from './standin_failures';
 import { StandinsPanel } from './standins_panel';
 import './host_console.css';
@@ -48,14 +50,18 @@ const time = (at: number): string => {
 /** Mounts the console into document.body and returns a function that removes it. */
 export function mountHostConsole(
   host: DevelopmentHost,
-  { startOpen = false, standins }: { startOpen?: boolean; standins?: StandinFailures } = {},
+  {
+    startOpen = false,
+    standins,
+    screen,
+  }: { startOpen?: boolean; standins?: StandinFailures; screen?: SimulatedScreen } = {},
 ): () => void {
   const container = document.createElement('div');
   container.className = 'dev-host';
   document.body.append(container);
   document.body.classList.add('with-dev-host');
   const root = createRoot(container);
-  root.render(<HostConsole host={host} startOpen={startOpen} standins={standins} />);
+  root.render(<HostConsole host={host} startOpen={startOpen} standins={standins} screen={screen} />);
   return () => {
     root.unmount();
     container.remove();
@@ -63,8 +69,13 @@ export function mountHostConsole(
   };
 }
 
-function HostConsole(props: { host: DevelopmentHost; startOpen: boolean; standins?: StandinFailures }) {
-  const { host, startOpen, standins } = props;
+function HostConsole(props: {
+  host: DevelopmentHost;
+  startOpen: boolean;
+  standins?: StandinFailures;
+  screen?: SimulatedScreen;
+}) {
+  const { host, startOpen, standins, screen } = props;
   const state = useSyncExternalStore(host.subscribe, host.state);
   const [open, setOpen] = useState(startOpen);
   document.body.classList.toggle('dev-host-app-closed', state.closed);
@@ -206,6 +217,12 @@ function HostConsole(props: { host: DevelopmentHost; startOpen: boolean; standin
             </button>
           </details>
         </Section>
+
+        {screen && (
+          <Section title="Phone screen">
+            <SimulatedScreenPanel screen={screen} />
+          </Section>
+        )}
 
         {standins && (
           <Section title="Cloud stand-ins">

@@ -7,6 +7,7 @@ import { useBackAction, useRoute } from '../platform/navigation/route_context';
 import type { ImageSource, PickedFile } from '../platform/photos/image_picker';
 import { pickedFiles } from '../platform/photos/picked_files';
 import { r, sp, useScreenFactors } from '../platform/screen/screen_scaling';
+import { useSystemBarColours } from '../platform/screen/system_bar_colours';
 import { iconPath } from '../shared/catalogue';
 import { acquirePhoto } from '../shared/photo_acquisition';
 import { buttonReset } from '../shared/widgets/button_reset';
@@ -50,11 +51,15 @@ export class _cartoonPage extends ComicChooserScreen<CartoonPageProps> {
   }
 }
 
+// The title bar is clear over the picture: the strips go on with the picture's top and bottom edges.
+const LANDING_BAR_COLOURS = { top: '#ff76af', bottom: '#c1acfe' };
+
 export function CartoonPage(props: CartoonPageProps) {
   const route = useRoute();
   useScreenFactors();
   const state = useStateObject(() => new _cartoonPage(props, route), []);
   useBackAction(state.closeScreen);
+  useSystemBarColours(LANDING_BAR_COLOURS);
   return (
     <div data-testid="cartoon-page" style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
       <img

@@ -14,6 +14,7 @@ import type { ImageSource, PickedFile } from '../platform/photos/image_picker';
 import { pickedFiles } from '../platform/photos/picked_files';
 import { type ProgressOverlay, progressOverlay } from '../platform/screen/progress_overlay';
 import { h, r, sp, useScreenFactors, w } from '../platform/screen/screen_scaling';
+import { useSystemBarColours } from '../platform/screen/system_bar_colours';
 import { iconPath } from '../shared/catalogue';
 import { acquirePhoto } from '../shared/photo_acquisition';
 import { buttonReset } from '../shared/widgets/button_reset';
@@ -165,6 +166,9 @@ export class _cartoonRultPageState extends ComicChooserScreen<CartoonRultPagePro
   };
 }
 
+// A white title bar; the background picture reaches the bottom edge, where it is a light yellow.
+const RESULT_BAR_COLOURS = { top: 'white', bottom: '#ffe0b0' };
+
 function CartoonResultPage(props: CartoonRultPageProps) {
   const route = useRoute();
   const locale = useLocale();
@@ -172,6 +176,7 @@ function CartoonResultPage(props: CartoonRultPageProps) {
   const state = useStateObject(() => new _cartoonRultPageState(props, route), [locale]);
   useBackAction(state.closeScreen);
   useEffect(() => state.afterFirstFrame(), [state]);
+  useSystemBarColours(RESULT_BAR_COLOURS);
   return (
     <div
       data-testid="cartoon-result-page"

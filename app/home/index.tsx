@@ -25,6 +25,7 @@ import {
 import { buttonReset } from '../shared/widgets/button_reset';
 import { GenderSwitch } from '../shared/widgets/gender_switch';
 import './index.css';
+import { useSystemBarColours } from '../platform/screen/system_bar_colours';
 
 /** What the home screen reaches outside itself besides the host; tests pass fakes. */
 export interface IndexPageEnvironment {
@@ -349,11 +350,15 @@ export function createGridView(
   );
 }
 
+// The top bar is a white card; the body scrolls on the page colour down to the bottom edge.
+const HOME_BAR_COLOURS = { top: colours.card, bottom: colours.page };
+
 export function IndexPage(props: IndexPageProps) {
   const locale = useLocale();
   const factors = useScreenFactors();
   const state = useStateObject(() => new _IndexPageState(props), [locale, factors]);
   useBackAction(state.backAction);
+  useSystemBarColours(HOME_BAR_COLOURS);
   return (
     <div
       data-testid="index-page"

@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { useBackAction } from '../navigation/route_context';
 import './modal_bottom_sheet.css';
+import { useSystemBarColours } from './system_bar_colours';
 
 export interface ModalBottomSheetProps {
   /** The sheet's height in logical pixels. */
@@ -13,8 +14,12 @@ export interface ModalBottomSheetProps {
   readonly testId?: string;
 }
 
+// The sheet is white down to the bottom edge; its scrim dims the screen under the status bar too.
+const SHEET_BAR_COLOURS = { bottom: '#fff', topScrim: 'rgba(0, 0, 0, 0.54)' } as const;
+
 export function ModalBottomSheet({ height, onDismiss, children, testId }: ModalBottomSheetProps) {
   useBackAction(onDismiss);
+  useSystemBarColours(SHEET_BAR_COLOURS);
   return (
     <div className="modal-bottom-sheet">
       <button

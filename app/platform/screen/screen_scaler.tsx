@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { APP_CONTAINER_ID, observeSafeArea, readSafeArea } from './safe_area';
 import { computeFactors, configureScale, DESIGN_HEIGHT, DESIGN_WIDTH, ScaleContext } from './screen_scaling';
 
 export interface FrameSize {
@@ -11,33 +12,46 @@ export interface FrameSize {
 export const WIDEST_PHONE = 430;
 
 /**
- * The app's logical screen: the whole window on a touch screen or a phone-wide window; on a desktop window
- * a design-sized column (shorter if the window is), so the development console has room beside it.
+ * The app's logical screen: the whole safe area on a touch screen or a phone-wide window; on a desktop
+ * window a design-sized column (shorter if the window is), so the development console has room beside it.
  */
-export function logicalFrameSize(windowWidth: number, windowHeight: number, touchScreen: boolean): FrameSize {
-  if (touchScreen || windowWidth <= WIDEST_PHONE) return { width: windowWidth, height: windowHeight };
-  return { width: DESIGN_WIDTH, height: Math.min(windowHeight, DESIGN_HEIGHT) };
+export function logicalFrameSize(areaWidth: number, areaHeight: number, touchScreen: boolean): FrameSize {
+  if (touchScreen || areaWidth <= WIDEST_PHONE) return { width: areaWidth, height: areaHeight };
+  return { width: DESIGN_WIDTH, height: Math.min(areaHeight, DESIGN_HEIGHT) };
 }
 
-const windowFrameSize = (): FrameSize =>
-  logicalFrameSize(window.innerWidth, window.innerHeight, window.matchMedia('(pointer: coarse)').matches);
+interface FrameMetrics extends FrameSize {
+  readonly textZoom: number;
+}
+
+function frameMetrics(container: HTMLElement): FrameMetrics {
+  const area = readSafeArea(container);
+  const touchScreen = window.matchMedia('(pointer: coarse)').matches;
+  return { ...logicalFrameSize(area.width, area.height, touchScreen), textZoom: area.textZoom };
+}
+
+const sameMetrics = (a: FrameMetrics, b: FrameMetrics): boolean =>
+  a.width === b.width && a.height === b.height && a.textZoom === b.textZoom;
 
 /**
- * The scaling layer: configures the design-unit factors from the logical screen size each time it builds
- * and rebuilds everything below (the children are built anew) only when that width or height changes.
+ * The scaling layer: configures the design-unit factors from the logical screen size (the safe area of
+ * the app's container) each time it builds, and rebuilds everything below (the children are built anew)
+ * only when that width or height, or the text zoom, changes.
  */
 export function ScreenScaler({ children }: { children: () => ReactNode }) {
-  const [size, setSize] = useState(windowFrameSize);
-  useEffect(() => {
-    const onResize = () =>
-      setSize((previous) => {
-        const next = windowFrameSize();
-        return next.width === previous.width && next.height === previous.height ? previous : next;
-      });
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  const factors = useMemo(() => computeFactors(size.width, size.height), [size]);
+  const [container] = useState(() => document.getElementById(APP_CONTAINER_ID) ?? document.body);
+  const [metrics, setMetrics] = useState(() => frameMetrics(container));
+  useEffect(
+    () =>
+      observeSafeArea(container, () =>
+        setMetrics((previous) => {
+          const next = frameMetrics(container);
+          return sameMetrics(next, previous) ? previous : next;
+        }),
+      ),
+    [container],
+  );
+  const factors = useMemo(() => computeFactors(metrics.width, metrics.height, metrics.textZoom), [metrics]);
   configureScale(factors);
   return (
     <ScaleContext.Provider value={factors}>
@@ -47,7 +61,8 @@ export function ScreenScaler({ children }: { children: () => ReactNode }) {
         data-scale-height={factors.scaleHeight}
         data-scale-text={factors.scaleText}
         data-scale-radius={factors.scaleRadius}
-        style={{ position: 'relative', width: size.width, height: size.height, overflow: 'hidden' }}
+        data-text-zoom={factors.textZoom}
+        style={{ position: 'relative', width: metrics.width, height: metrics.height, overflow: 'hidden' }}
       >
         {children()}
       </div>

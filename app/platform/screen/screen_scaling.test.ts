@@ -1,6 +1,16 @@
 import { describe, expect, test } from 'vitest';
 import { logicalFrameSize } from './screen_scaler';
-import { computeFactors, configureScale, h, r, screenHeight, screenWidth, sp, w } from './screen_scaling';
+import {
+  computeFactors,
+  configureScale,
+  h,
+  r,
+  screenHeight,
+  screenWidth,
+  sp,
+  textSize,
+  w,
+} from './screen_scaling';
 
 describe('design-unit factors of the 375 x 667 design screen', () => {
   test.each([
@@ -18,6 +28,7 @@ describe('design-unit factors of the 375 x 667 design screen', () => {
       scaleHeight,
       scaleText,
       scaleRadius,
+      textZoom: 1,
     });
   });
 
@@ -33,6 +44,13 @@ describe('design-unit factors of the 375 x 667 design screen', () => {
     ]);
     configureScale(computeFactors(750, 1334));
     expect([w(147), h(147), sp(15), r(6)]).toEqual([294, 294, 30, 12]);
+  });
+
+  test('a text zoom enlarges font sizes, scaled or fixed, and nothing else', () => {
+    configureScale(computeFactors(750, 1334, 1.3));
+    expect([w(147), h(147), r(6), sp(15), textSize(14)]).toEqual([294, 294, 12, 39, 14 * 1.3]);
+    configureScale(computeFactors(375, 667));
+    expect([sp(15), textSize(14)]).toEqual([15, 14]);
   });
 });
 

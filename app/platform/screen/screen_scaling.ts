@@ -13,9 +13,11 @@ export interface ScreenFactors {
   readonly scaleHeight: number;
   readonly scaleText: number;
   readonly scaleRadius: number;
+  /** Enlarges every font size beyond the design (the system font size, where the app applies it). */
+  readonly textZoom: number;
 }
 
-export function computeFactors(screenWidth: number, screenHeight: number): ScreenFactors {
+export function computeFactors(screenWidth: number, screenHeight: number, textZoom = 1): ScreenFactors {
   const scaleWidth = screenWidth / DESIGN_WIDTH;
   const scaleHeight = screenHeight / DESIGN_HEIGHT;
   return {
@@ -25,6 +27,7 @@ export function computeFactors(screenWidth: number, screenHeight: number): Scree
     scaleHeight,
     scaleText: scaleWidth,
     scaleRadius: Math.min(scaleWidth, scaleHeight),
+    textZoom,
   };
 }
 
@@ -38,10 +41,12 @@ export function configureScale(factors: ScreenFactors): void {
 export const w = (n: number): number => n * current.scaleWidth;
 export const h = (n: number): number => n * current.scaleHeight;
 export const r = (n: number): number => n * current.scaleRadius;
-export const sp = (n: number): number => n * current.scaleText;
+export const sp = (n: number): number => n * current.scaleText * current.textZoom;
+/** A font size in logical pixels, not scaled to the screen but enlarged with the text. */
+export const textSize = (n: number): number => n * current.textZoom;
 export const screenWidth = (): number => current.screenWidth;
 export const screenHeight = (): number => current.screenHeight;
 
-/** Changes only when the logical width or height changes, so consumers rebuild exactly then. */
+/** Changes only when the logical width or height or the text zoom changes, so consumers rebuild exactly then. */
 export const ScaleContext = createContext<ScreenFactors>(current);
 export const useScreenFactors = (): ScreenFactors => useContext(ScaleContext);

@@ -10,6 +10,7 @@ import type { Route } from '../../platform/navigation/navigator';
 import { useBackAction, useRoute } from '../../platform/navigation/route_context';
 import type { ImageSource } from '../../platform/photos/image_picker';
 import { h, r, sp, useScreenFactors, w } from '../../platform/screen/screen_scaling';
+import { useSystemBarColours } from '../../platform/screen/system_bar_colours';
 import { modelPhotoPath } from '../catalogue';
 import { buttonReset } from './button_reset';
 import { titleBar } from './title_bar';
@@ -31,6 +32,8 @@ export function useEditorState<State extends VexWrapperStatefulWidget<unknown> &
   return state;
 }
 
+const EDITOR_BAR_COLOURS = { top: 'white', bottom: 'white' } as const;
+
 /** A white column: the title bar over the body. */
 export function EditorFrame(props: {
   testId: string;
@@ -38,6 +41,8 @@ export function EditorFrame(props: {
   onBack: () => void;
   children: ReactNode;
 }) {
+  // The title bar and the bottom margin are white.
+  useSystemBarColours(EDITOR_BAR_COLOURS);
   return (
     <div
       data-testid={props.testId}

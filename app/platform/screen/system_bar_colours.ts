@@ -1,0 +1,70 @@
+// What the strips under the system bars show: the colour of the bar each one adjoins on the screen on
+// top (its title bar at the top, its bottom margin at the bottom). A screen, or a piece over it such as a
+// sheet, says so while it is mounted; the latest word of the top screen counts, white where none was said.
+import { useLayoutEffect } from 'react';
+import type { AppNavigator, Route } from '../navigation/navigator';
+import { useRoute } from '../navigation/route_context';
+
+export interface SystemBarColours {
+  readonly top: string;
+  readonly bottom: string;
+  /** What a modal piece dims the screen with, over the top strip too; 'none' for nothing. */
+  readonly topScrim: string;
+}
+
+export const DEFAULT_BAR_COLOURS: SystemBarColours = { top: '#ffffff', bottom: '#ffffff', topScrim: 'none' };
+
+interface Entry {
+  readonly route: Route | null;
+  readonly colours: Partial<SystemBarColours>;
+}
+
+export class SystemBarColourStore {
+  private entries: readonly Entry[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  /** Adds the colours of `route` until the returned function takes them back. */
+  add(route: Route | null, colours: Partial<SystemBarColours>): () => void {
+    const entry: Entry = { route, colours };
+    this.entries = [...this.entries, entry];
+    this.changed();
+    return () => {
+      this.entries = this.entries.filter((e) => e !== entry);
+      this.changed();
+    };
+  }
+
+  /** The colours of the screen on top of `navigator`. */
+  coloursOf(navigator: Pick<AppNavigator, 'top'>): SystemBarColours {
+    const route = navigator.top ?? null;
+    let { top, bottom, topScrim } = DEFAULT_BAR_COLOURS;
+    for (const entry of this.entries) {
+      if (entry.route !== route) continue;
+      top = entry.colours.top ?? top;
+      bottom = entry.colours.bottom ?? bottom;
+      topScrim = entry.colours.topScrim ?? topScrim;
+    }
+    return { top, bottom, topScrim };
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private changed(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+export const systemBarColours = new SystemBarColourStore();
+
+/** The strip colours of the calling screen (or piece of it) while it is mounted. */
+export function useSystemBarColours(colours: Partial<SystemBarColours>): void {
+  const route = useRoute();
+  const { top, bottom, topScrim } = colours;
+  useLayoutEffect(
+    () => systemBarColours.add(route, { top, bottom, topScrim }),
+    [route, top, bottom, topScrim],
+  );
+}
