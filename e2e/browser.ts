@@ -15,6 +15,8 @@ export interface PhoneOptions {
   touch?: boolean;
   /** Query string appended to the app address, e.g. "?host=console". */
   query?: string;
+  /** The system theme the page sees (prefers-color-scheme); light when absent. */
+  colorScheme?: 'light' | 'dark';
 }
 
 export async function launchBrowser(): Promise<Browser> {
@@ -56,6 +58,7 @@ export async function phoneContext(browser: Browser, options: PhoneOptions = {})
     hasTouch: options.touch ?? true,
     isMobile: options.touch ?? true,
     locale: options.locale ?? options.languages?.[0] ?? 'en-US',
+    colorScheme: options.colorScheme ?? 'light',
   });
   if (options.languages) {
     const languages = options.languages;

@@ -14,8 +14,9 @@ export interface ModalBottomSheetProps {
   readonly testId?: string;
 }
 
-// The sheet is white down to the bottom edge; its scrim dims the screen under the status bar too.
-const SHEET_BAR_COLOURS = { bottom: '#fff', topScrim: 'rgba(0, 0, 0, 0.54)' } as const;
+// The sheet is white down to the bottom edge. Its scrim stays inside the frame: dimmed, a light strip
+// would no longer keep the status bar's dark icons readable.
+const SHEET_BAR_COLOURS = { bottom: '#fff' } as const;
 
 export function ModalBottomSheet({ height, onDismiss, children, testId }: ModalBottomSheetProps) {
   useBackAction(onDismiss);

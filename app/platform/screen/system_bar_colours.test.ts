@@ -10,19 +10,19 @@ describe('the strip colours of the screen on top', () => {
     const store = new SystemBarColourStore();
     const home = navigator.push(Screen, {});
     store.add(home, { top: 'white', bottom: 'grey' });
-    expect(store.coloursOf(navigator)).toEqual({ top: 'white', bottom: 'grey', topScrim: 'none' });
+    expect(store.coloursOf(navigator)).toEqual({ top: 'white', bottom: 'grey' });
 
     // A pushed screen that says nothing shows the default, not the screen below.
     const editor = navigator.push(Screen, {});
     expect(store.coloursOf(navigator)).toEqual(DEFAULT_BAR_COLOURS);
     store.add(editor, { top: 'pink', bottom: 'lavender' });
-    const closeSheet = store.add(editor, { bottom: 'white', topScrim: 'black' });
-    expect(store.coloursOf(navigator)).toEqual({ top: 'pink', bottom: 'white', topScrim: 'black' });
+    const closeSheet = store.add(editor, { bottom: 'white' });
+    expect(store.coloursOf(navigator)).toEqual({ top: 'pink', bottom: 'white' });
 
     closeSheet();
-    expect(store.coloursOf(navigator)).toEqual({ top: 'pink', bottom: 'lavender', topScrim: 'none' });
+    expect(store.coloursOf(navigator)).toEqual({ top: 'pink', bottom: 'lavender' });
     navigator.pop();
-    expect(store.coloursOf(navigator)).toEqual({ top: 'white', bottom: 'grey', topScrim: 'none' });
+    expect(store.coloursOf(navigator)).toEqual({ top: 'white', bottom: 'grey' });
   });
 
   test('an undefined colour keeps the one below it', () => {
@@ -31,6 +31,6 @@ describe('the strip colours of the screen on top', () => {
     const home = navigator.push(Screen, {});
     store.add(home, { top: 'white', bottom: 'grey' });
     store.add(home, { top: undefined, bottom: 'white' });
-    expect(store.coloursOf(navigator)).toEqual({ top: 'white', bottom: 'white', topScrim: 'none' });
+    expect(store.coloursOf(navigator)).toEqual({ top: 'white', bottom: 'white' });
   });
 });

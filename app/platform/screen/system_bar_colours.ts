@@ -8,11 +8,9 @@ import { useRoute } from '../navigation/route_context';
 export interface SystemBarColours {
   readonly top: string;
   readonly bottom: string;
-  /** What a modal piece dims the screen with, over the top strip too; 'none' for nothing. */
-  readonly topScrim: string;
 }
 
-export const DEFAULT_BAR_COLOURS: SystemBarColours = { top: '#ffffff', bottom: '#ffffff', topScrim: 'none' };
+export const DEFAULT_BAR_COLOURS: SystemBarColours = { top: '#ffffff', bottom: '#ffffff' };
 
 interface Entry {
   readonly route: Route | null;
@@ -37,14 +35,13 @@ export class SystemBarColourStore {
   /** The colours of the screen on top of `navigator`. */
   coloursOf(navigator: Pick<AppNavigator, 'top'>): SystemBarColours {
     const route = navigator.top ?? null;
-    let { top, bottom, topScrim } = DEFAULT_BAR_COLOURS;
+    let { top, bottom } = DEFAULT_BAR_COLOURS;
     for (const entry of this.entries) {
       if (entry.route !== route) continue;
       top = entry.colours.top ?? top;
       bottom = entry.colours.bottom ?? bottom;
-      topScrim = entry.colours.topScrim ?? topScrim;
     }
-    return { top, bottom, topScrim };
+    return { top, bottom };
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -62,9 +59,6 @@ export const systemBarColours = new SystemBarColourStore();
 /** The strip colours of the calling screen (or piece of it) while it is mounted. */
 export function useSystemBarColours(colours: Partial<SystemBarColours>): void {
   const route = useRoute();
-  const { top, bottom, topScrim } = colours;
-  useLayoutEffect(
-    () => systemBarColours.add(route, { top, bottom, topScrim }),
-    [route, top, bottom, topScrim],
-  );
+  const { top, bottom } = colours;
+  useLayoutEffect(() => systemBarColours.add(route, { top, bottom }), [route, top, bottom]);
 }

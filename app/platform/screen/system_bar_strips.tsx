@@ -24,20 +24,14 @@ export function SystemBarStrips({
       };
     },
     () => {
-      const { top, bottom, topScrim } = store.coloursOf(navigator);
-      return `${top}|${bottom}|${topScrim}`;
+      const { top, bottom } = store.coloursOf(navigator);
+      return `${top}|${bottom}`;
     },
   );
-  const [top, bottom, topScrim] = key.split('|');
+  const [top, bottom] = key.split('|');
   return (
     <>
-      <div
-        className="system-bar-strip top"
-        data-testid="system-bar-strip-top"
-        style={{
-          background: topScrim === 'none' ? top : `linear-gradient(${topScrim}, ${topScrim}), ${top}`,
-        }}
-      />
+      <div className="system-bar-strip top" data-testid="system-bar-strip-top" style={{ background: top }} />
       <div
         className="system-bar-strip bottom"
         data-testid="system-bar-strip-bottom"

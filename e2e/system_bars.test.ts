@@ -1,0 +1,87 @@
+// A phone's system bars simulated by the development host: a 36 px status bar with a cutout and a 48 px
+// three-button bar at 360 x 740. The app lies between them on every screen, and the strips under them
+// are painted so that the bars' icons stay readable, in both system themes.
+import sharp from 'sharp';
+import { describe, expect, test } from 'vitest';
+import { browserForFile, openApp, phoneContext } from './browser';
+import { visitEveryScreen } from './every_screen';
+import { type Box, overlaps, screenGeometry } from './screen_geometry';
+
+const browser = browserForFile();
+const PHONE = { width: 360, height: 740 };
+const STATUS_BAR = 36;
+const NAVIGATION_BAR = 48;
+
+type Rgb = readonly [number, number, number];
+
+const luminance = ([r, g, b]: Rgb): number => {
+  const linear = (c: number) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+};
+const contrast = (a: Rgb, b: Rgb): number => {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+};
+
+async function pixelAt(png: Buffer, x: number, y: number): Promise<Rgb> {
+  const { data } = await sharp(png)
+    .extract({ left: x, top: y, width: 1, height: 1 })
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return [data[0], data[1], data[2]];
+}
+
+describe.each(['light', 'dark'] as const)('in the %s system theme', (colorScheme) => {
+  test('every screen lies between the bars, and the strips under them keep the icons readable', async () => {
+    const context = await phoneContext(browser(), { ...PHONE, colorScheme, deviceScaleFactor: 1 });
+    const page = await openApp(context, { query: '?insets=cutout,three-button' });
+    const bars: Record<string, Box> = {
+      'status bar': { left: 0, top: 0, right: PHONE.width, bottom: STATUS_BAR },
+      'navigation bar': {
+        left: 0,
+        top: PHONE.height - NAVIGATION_BAR,
+        right: PHONE.width,
+        bottom: PHONE.height,
+      },
+    };
+    expect(await page.evaluate(() => window.devScreen?.bars())).toEqual({
+      top: { left: 0, top: 0, width: PHONE.width, height: STATUS_BAR },
+      bottom: { left: 0, top: PHONE.height - NAVIGATION_BAR, width: PHONE.width, height: NAVIGATION_BAR },
+    });
+    // The icons as the development host draws them, in the colour the Android build asks for.
+    const ink = (await page.evaluate(() => {
+      const colour = getComputedStyle(document.getElementById('root')!, '::before').color;
+      return colour.match(/\d+/g)!.slice(0, 3).map(Number);
+    })) as unknown as Rgb;
+
+    await visitEveryScreen(page, async (stop) => {
+      const frame = await page.$eval('[data-testid="app-frame"]', (element) => {
+        const { left, top, right, bottom } = element.getBoundingClientRect();
+        return { left, top, right, bottom };
+      });
+      expect(frame, stop).toEqual({
+        left: 0,
+        top: STATUS_BAR,
+        right: PHONE.width,
+        bottom: PHONE.height - NAVIGATION_BAR,
+      });
+      const { controls, texts } = await screenGeometry(page);
+      const underBars: string[] = [];
+      for (const item of [...controls, ...texts]) {
+        for (const [bar, area] of Object.entries(bars)) {
+          if (overlaps(item.seen, area)) underBars.push(`"${item.what}" under the ${bar}`);
+        }
+      }
+      expect(underBars, stop).toEqual([]);
+      // The strips beside the icons: the clock's left, the navigation buttons' left.
+      const png = await page.screenshot();
+      const unreadable: string[] = [];
+      for (const [strip, [x, y]] of Object.entries({ top: [8, 4], bottom: [8, PHONE.height - 4] })) {
+        const colour = await pixelAt(png, x, y);
+        if (contrast(colour, ink) < 3) unreadable.push(`icons ${ink} on the ${strip} strip's ${colour}`);
+      }
+      expect(unreadable, stop).toEqual([]);
+    });
+    await context.close();
+  });
+});
