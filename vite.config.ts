@@ -2,7 +2,7 @@ import { cpSync, createReadStream, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
-import { FACE_MODEL_FILES, FACE_MODELS_DIR } from './app/shared/face_fit/face_protocol';
+import { FACE_MODEL_FILES, FACE_MODELS_DIR, FACE_WASM_FILES } from './app/shared/face_fit/face_protocol';
 
 // The pictures are addressed by their project paths ("assets/model/1.png"): the dev server serves
 // the project root as is, and a build gets the assets/ folder copied next to index.html. They are not
@@ -30,11 +30,14 @@ function copyPictures(): Plugin {
   };
 }
 
-// The face landmark models ship inside their npm package and are served as the app's own files: by the dev
-// server straight from the package, and copied into a build. Nothing is fetched from anywhere else.
+// The face landmark models, and the WebAssembly runtime the face tracker runs them on, ship inside their
+// npm packages and are served as the app's own files: by the dev server straight from the packages, and
+// copied into a build. Nothing is fetched from anywhere else.
 function faceModels(): Plugin {
-  const source = 'node_modules/@vladmandic/human/models';
-  const files = new Set<string>(FACE_MODEL_FILES);
+  const sources = new Map<string, string>([
+    ...FACE_MODEL_FILES.map((name) => [name, 'node_modules/@vladmandic/human/models'] as const),
+    ...FACE_WASM_FILES.map((name) => [name, 'node_modules/@tensorflow/tfjs-backend-wasm/dist'] as const),
+  ]);
   let outDir = 'dist';
   return {
     name: 'face-models',
@@ -44,18 +47,21 @@ function faceModels(): Plugin {
     configureServer(server) {
       server.middlewares.use(`/${FACE_MODELS_DIR}`, (request, response, next) => {
         const name = (request.url ?? '').split('?')[0]!.replace(/^\//, '');
-        if (!files.has(name)) return next();
-        response.setHeader(
-          'Content-Type',
-          name.endsWith('.json') ? 'application/json' : 'application/octet-stream',
-        );
+        const source = sources.get(name);
+        if (!source) return next();
+        const type = name.endsWith('.json')
+          ? 'application/json'
+          : name.endsWith('.wasm')
+            ? 'application/wasm'
+            : 'application/octet-stream';
+        response.setHeader('Content-Type', type);
         createReadStream(join(source, name)).pipe(response);
       });
     },
     closeBundle() {
       if (this.meta.watchMode) return;
       mkdirSync(join(outDir, FACE_MODELS_DIR), { recursive: true });
-      for (const name of files) cpSync(join(source, name), join(outDir, FACE_MODELS_DIR, name));
+      for (const [name, source] of sources) cpSync(join(source, name), join(outDir, FACE_MODELS_DIR, name));
     },
   };
 }

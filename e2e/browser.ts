@@ -19,7 +19,8 @@ export interface PhoneOptions {
   colorScheme?: 'light' | 'dark';
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** `extraArgs`: more command-line switches, e.g. the fake camera's. */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set; run the browser tests through npm test');
   return chromium.launch({
@@ -32,15 +33,19 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }
 
-/** One Chromium for the calling test file: launched before its tests, closed after them. */
-export function browserForFile(): () => Browser {
+/**
+ * One Chromium for the calling test file: launched before its tests, closed after them; `extraArgs` gives
+ * more switches for it, worked out before the launch.
+ */
+export function browserForFile(extraArgs: () => Promise<readonly string[]> = async () => []): () => Browser {
   let browser: Browser | undefined;
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchBrowser(await extraArgs());
   });
   afterAll(async () => {
     await browser?.close();

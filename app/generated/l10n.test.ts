@@ -44,9 +44,9 @@ const properties = [
 ] as const;
 
 describe('the tables', () => {
-  test.each(Object.entries(tables))('%s holds the 43 keys of English', (_, table) => {
+  test.each(Object.entries(tables))('%s holds the 48 keys of English', (_, table) => {
     expect(Object.keys(table).sort()).toEqual(Object.keys(messagesEn).sort());
-    expect(Object.keys(table)).toHaveLength(43);
+    expect(Object.keys(table)).toHaveLength(48);
   });
 
   test.each(Object.entries(tables))('%s tells short, medium and long apart', (_, table) => {

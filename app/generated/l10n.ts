@@ -93,6 +93,21 @@ export class S {
   get lookingForFace(): string {
     return lookupMessage('lookingForFace', 'Looking for a face…');
   }
+  get liveMirror(): string {
+    return lookupMessage('liveMirror', 'Live');
+  }
+  get mirrorShutter(): string {
+    return lookupMessage('mirrorShutter', 'Take this photo');
+  }
+  get mirrorClose(): string {
+    return lookupMessage('mirrorClose', 'Close the mirror');
+  }
+  get cameraNotAllowed(): string {
+    return lookupMessage('cameraNotAllowed', 'The live mirror needs the camera, which is not allowed.');
+  }
+  get noCamera(): string {
+    return lookupMessage('noCamera', 'No camera was found on this device.');
+  }
   get long(): string {
     return lookupMessage('long', 'Long');
   }

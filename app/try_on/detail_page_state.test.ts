@@ -302,3 +302,43 @@ describe('fit to face', () => {
     state.overlayGesture.end();
   });
 });
+
+describe('live mirror', () => {
+  test('with the camera held it opens at once and closes the panel; no permission is asked for', async () => {
+    const { state, log } = openEditor({ isHair: true, isFemale: true });
+    state.togglePhotoPanel();
+    await state.openMirror();
+    expect([state.mirror, state.showPhotoPanel, log]).toEqual(['open', false, []]);
+    state.closeMirror();
+    expect(state.mirror).toBe('closed');
+  });
+
+  test('without it the host is asked and the mirror waits with its notice; only a grant while waiting opens it', async () => {
+    const { state, log } = openEditor({ isHair: false, isFemale: true }, { granted: false });
+    await state.openMirror();
+    expect([state.mirror, log]).toEqual(['asking', ['request CAMERA']]);
+    eventBus.publish(new PermissionGrantedEvent());
+    await eventBus.delivered();
+    expect(state.mirror).toBe('open');
+    state.closeMirror();
+    eventBus.publish(new PermissionGrantedEvent());
+    await eventBus.delivered();
+    expect(state.mirror).toBe('closed');
+  });
+
+  test('the shutter photo comes in as a camera photo, with the fit it was taken with', () => {
+    const { state, log } = openEditor({ isHair: false, isFemale: true });
+    state.selectStyle(0);
+    log.length = 0;
+    state.mirror = 'open';
+    const photo = registerPickedFile({ path: 'blob:mirror', bytes: new Uint8Array([2]) }, () =>
+      log.push('freed blob:mirror'),
+    );
+    const fit = new DOMMatrix().translate(12, 8).scale(1.1);
+    state.takeMirrorPhoto(photo, fit);
+    expect([state.mirror, state.pickedImage, log]).toEqual(['closed', photo, ['photo_uploaded']]);
+    expect(state.overlayMatrix.toString()).toBe(fit.toString());
+    state.disposeState();
+    expect(log).toContain('freed blob:mirror');
+  });
+});

@@ -1,5 +1,6 @@
 // The try-on editor's state: which photo, which style list and style, the panel, Compare, and the actions of
 // its controls. Plain TypeScript; the view in detail_page.tsx draws it.
+import { PermissionType } from '../bridge/codec';
 import { Common } from '../common';
 import { S } from '../generated/l10n';
 import { TransformGesture } from '../platform/gestures/transform_gesture';
@@ -34,6 +35,12 @@ export class _detailPageState extends PhotoEditorState<DetailPageProps> {
   private overlay: { readonly matrix: DOMMatrixReadOnly } = { matrix: new DOMMatrix() };
   /** The detector's accumulated transform; kept for the life of the screen, never reset. */
   readonly overlayGesture = new TransformGesture();
+
+  /**
+   * The live mirror over the photo area: closed; asking, while the host has not granted the camera (its
+   * notice shows and no camera is asked for); or open.
+   */
+  mirror: 'closed' | 'asking' | 'open' = 'closed';
 
   /** The length texts of the language the tabs were last built in; null before the first set-up. */
   private shownLengthTexts: readonly string[] | null = null;
@@ -155,6 +162,55 @@ export class _detailPageState extends PhotoEditorState<DetailPageProps> {
     this.setState(() => {
       this.overlay = { matrix: this.overlayGesture.matrix };
     });
+  };
+
+  /**
+   * The Live entry: the host's permission flow first. Without the camera permission the grant is asked
+   * for and the mirror waits with its notice; a grant while it waits opens it.
+   */
+  readonly openMirror = async (): Promise<void> => {
+    const held = await this.vexPermissionUtils.hasPermission(PermissionType.CAMERA);
+    if (!this.mounted) return;
+    if (held) {
+      this.showMirror('open');
+      return;
+    }
+    this.pendingPermissionAction = async () => {
+      if (this.mirror === 'asking') this.showMirror('open');
+    };
+    this.showMirror('asking');
+    void this.vexPermissionUtils.requestPermission(PermissionType.CAMERA);
+  };
+
+  private showMirror(mirror: 'asking' | 'open'): void {
+    this.setState(() => {
+      this.showPhotoPanel = false;
+      this.mirror = mirror;
+    });
+  }
+
+  readonly closeMirror = (): void => {
+    this.setState(() => {
+      this.mirror = 'closed';
+    });
+  };
+
+  /**
+   * The mirror's shutter: its frame becomes the photo as a camera photo would, and the style keeps the
+   * fit it had on it.
+   */
+  readonly takeMirrorPhoto = (photo: PickedFile, fit: DOMMatrixReadOnly | null): void => {
+    if (!this.mounted) {
+      pickedFiles.hold(photo.path)();
+      return;
+    }
+    void this.vexWrapper.sendEvent('photo_uploaded');
+    this.setState(() => {
+      this.mirror = 'closed';
+      this.showPhotoPanel = false;
+      this.showPicked(photo);
+    });
+    if (fit) this.fitOverlay(fit);
   };
 
   /** A tap on the style picture. */

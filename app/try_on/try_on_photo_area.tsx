@@ -12,6 +12,9 @@ import { r, useScreenFactors } from '../platform/screen/screen_scaling';
 import { modelPhotoPath } from '../shared/catalogue';
 import { FitToFace } from '../shared/face_fit/fit_to_face_button';
 import type { _detailPageState } from './detail_page_state';
+import { LiveEntry } from './live_mirror/live_entry';
+import { LiveMirror } from './live_mirror/live_mirror';
+import { StylePicture } from './style_picture';
 
 const AREA_BACKGROUND = 'rgb(248, 248, 248)';
 
@@ -23,6 +26,17 @@ export function photoArea(state: _detailPageState): ReactNode {
         {styleLayer(state)}
       </CaptureBoundary>
       <FitToFace photo={state.pickedImage} onFit={state.fitOverlay} />
+      {state.mirror === 'closed' ? (
+        <LiveEntry onOpen={state.openMirror} />
+      ) : (
+        <LiveMirror
+          key={state.mirror}
+          camera={state.mirror === 'open'}
+          stylePath={state.comparing ? '' : state.currentHair}
+          onPhoto={state.takeMirrorPhoto}
+          onClose={state.closeMirror}
+        />
+      )}
     </div>
   );
 }
@@ -84,15 +98,3 @@ function styleLayer(state: _detailPageState): ReactNode {
     </TransformGestureDetector>
   );
 }
-
-/** Memoised, so the picture's element is left alone while the box around it moves. */
-const StylePicture = memo(function StylePicture({ src }: { src: string }) {
-  return <img data-testid="style-picture" src={src} alt="" draggable={false} style={stylePictureStyle} />;
-});
-
-const stylePictureStyle: CSSProperties = {
-  display: 'block',
-  width: '100%',
-  height: '100%',
-  objectFit: 'scale-down',
-};

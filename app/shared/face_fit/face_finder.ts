@@ -1,31 +1,70 @@
-// Finds the face on a photo in the face worker. The worker, and with it the landmark library and its
-// models, is started by the first request only, so none of it is part of the app's start-up.
+// The page's side of the face worker: finds the face on a photo, and follows one on camera frames. Each
+// worker, and with it the landmark library and its models, is started by its first request only, so none
+// of it is part of the app's start-up. Photos and camera frames have a worker each: the tracker runs on
+// another backend (face_worker.ts).
 import { WorkerReplies } from '../../platform/worker_replies';
-import type { FaceReply, FaceRequest } from './face_protocol';
-import type { FoundFace } from './fit_matrix';
+import {
+  type FaceReply,
+  type FaceRequest,
+  TRACKER_NAME,
+  type TrackReply,
+  type TrackRequest,
+} from './face_protocol';
+import type { EyePair, FoundFace } from './fit_matrix';
 
-let worker: Worker | null = null;
-/** Set once the model could not load or the worker died: later photos are not looked at. */
-let broken = false;
-const replies = new WorkerReplies<FaceRequest, FaceReply>();
+type Reply = FaceReply | TrackReply;
 
-function startWorker(): Worker {
-  const started = new Worker(new URL('./face_worker.ts', import.meta.url), { type: 'module' });
-  replies.listen(started, (message) =>
-    stop(`The face worker failed: ${message || 'its script did not load'}`),
-  );
-  return started;
+/** One worker: started on demand; once its model could not load or it died, it is not asked again. */
+class FaceWorker {
+  private worker: Worker | null = null;
+  /** Set once the model could not load or the worker died. */
+  private broken = false;
+  private readonly replies = new WorkerReplies<FaceRequest | TrackRequest, Reply>();
+
+  constructor(private readonly name: string | undefined) {}
+
+  /** The worker's reply, or null when it is broken (now or by this request). Never rejects. */
+  async request(
+    message: (id: number) => FaceRequest | TrackRequest,
+    transfer: Transferable[] = [],
+  ): Promise<Reply | null> {
+    if (this.broken) return null;
+    try {
+      this.worker ??= this.start();
+      const reply = await this.replies.request(this.worker, message, transfer);
+      if (!('error' in reply)) return reply;
+      this.stop(reply.error);
+    } catch (error) {
+      // A worker the page may not start (or not post to) would otherwise leave the search looking forever.
+      this.stop(`The face worker could not start: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    return null;
+  }
+
+  private start(): Worker {
+    const started = new Worker(new URL('./face_worker.ts', import.meta.url), {
+      type: 'module',
+      ...(this.name ? { name: this.name } : {}),
+    });
+    this.replies.listen(started, (message) =>
+      this.stop(`The face worker failed: ${message || 'its script did not load'}`),
+    );
+    return started;
+  }
+
+  /** Gives up on the model for this run, and reports why as an uncaught rejection the guarded zone records. */
+  private stop(reason: string): void {
+    if (this.broken) return;
+    this.broken = true;
+    this.worker?.terminate();
+    this.worker = null;
+    this.replies.answerAll((id) => ({ id, error: reason }));
+    void Promise.reject(new Error(reason));
+  }
 }
 
-/** Gives up on the model for this run, and reports why as an uncaught rejection the guarded zone records. */
-function stop(reason: string): void {
-  if (broken) return;
-  broken = true;
-  worker?.terminate();
-  worker = null;
-  replies.answerAll((id) => ({ id, error: reason }));
-  void Promise.reject(new Error(reason));
-}
+const photos = new FaceWorker(undefined);
+const tracker = new FaceWorker(TRACKER_NAME);
 
 /**
  * The face on the photo at `url`, or null: no face, or the model is not to be had here. Never rejects: a
@@ -33,19 +72,26 @@ function stop(reason: string): void {
  * as it does without a fit.
  */
 export async function findFace(url: string): Promise<FoundFace | null> {
-  if (broken) return null;
   // The worker resolves a relative path against its own script's address, not the page's.
   const absolute = new URL(url, document.baseURI).href;
-  let reply: FaceReply;
-  try {
-    worker ??= startWorker();
-    reply = await replies.request(worker, (id) => ({ id, url: absolute }));
-  } catch (error) {
-    // A worker the page may not start (or not post to) would otherwise leave the search looking forever.
-    stop(`The face worker could not start: ${error instanceof Error ? error.message : String(error)}`);
-    return null;
-  }
-  if ('face' in reply) return reply.face;
-  stop(reply.error);
-  return null;
+  const reply = await photos.request((id) => ({ id, url: absolute }));
+  return reply && 'face' in reply ? reply.face : null;
+}
+
+/** What became of a camera frame handed to the tracker. */
+export type TrackedFrame =
+  /** Looked at: the frame itself, and the eyes on it (null when no face is seen). */
+  | { readonly frame: ImageBitmap; readonly eyes: EyePair | null }
+  /** A newer frame came in first; this one is closed. */
+  | { readonly dropped: true }
+  /** The model is not to be had here: the frame is lost, and no later one is looked at. */
+  | { readonly broken: true };
+
+/** Hands `frame` (transferred, so no longer usable here) to the tracker. Never rejects. */
+export async function trackFace(frame: ImageBitmap): Promise<TrackedFrame> {
+  const reply = await tracker.request((id) => ({ id, frame }), [frame]);
+  if (!reply) return { broken: true };
+  if ('dropped' in reply) return { dropped: true };
+  if ('frame' in reply) return { frame: reply.frame, eyes: reply.eyes };
+  return { broken: true };
 }

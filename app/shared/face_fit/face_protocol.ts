@@ -1,5 +1,5 @@
 // The messages between the page and the face worker.
-import type { FoundFace } from './fit_matrix';
+import type { EyePair, FoundFace } from './fit_matrix';
 
 /** Find the face on the picture at `url` (an object URL or a path of the app's own). */
 export interface FaceRequest {
@@ -10,6 +10,27 @@ export interface FaceRequest {
 /** The face found, null when there is none (or the photo cannot be read), or why the model could not look. */
 export type FaceReply =
   { readonly id: number; readonly face: FoundFace | null } | { readonly id: number; readonly error: string };
+
+/**
+ * Track the face on one camera frame. The frame comes back with the reply (transferred both ways), so the
+ * page draws the very frame the eyes were found on.
+ */
+export interface TrackRequest {
+  readonly id: number;
+  readonly frame: ImageBitmap;
+}
+
+/**
+ * The eyes on the frame (null when no face is seen), with the frame; or `dropped` when a newer frame came
+ * in before this one was looked at (its frame is closed); or why the model could not look.
+ */
+export type TrackReply =
+  | { readonly id: number; readonly frame: ImageBitmap; readonly eyes: EyePair | null }
+  | { readonly id: number; readonly dropped: true }
+  | { readonly id: number; readonly error: string };
+
+/** The worker's name when it tracks camera frames; a photo worker has none. */
+export const TRACKER_NAME = 'face-tracker';
 
 /** Where the face models are served from, under the app's own base. */
 export const FACE_MODELS_DIR = 'face-models/';
@@ -23,3 +44,6 @@ export const FACE_MODEL_FILES = [
   'iris.json',
   'iris.bin',
 ] as const;
+
+/** The WebAssembly builds of the model runtime the tracker runs on, served beside the models. */
+export const FACE_WASM_FILES = ['tfjs-backend-wasm.wasm', 'tfjs-backend-wasm-simd.wasm'] as const;

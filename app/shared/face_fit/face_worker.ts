@@ -1,12 +1,19 @@
 // The face landmark model, off the page's thread: decodes a photo, finds its largest face seen from the
 // front and answers with its eye centres and chin. The model loads on the first request and stays for the
-// worker's life.
+// worker's life. Started under the tracker's name, it follows one face on camera frames instead.
 import { type Config, Human } from '@vladmandic/human';
 import type { Size } from '../../platform/fit';
 import type { Point } from '../../platform/gestures/transform_gesture';
 import { chinEdge } from './chin_edge';
-import { FACE_MODELS_DIR, type FaceReply, type FaceRequest } from './face_protocol';
-import type { FoundFace } from './fit_matrix';
+import {
+  FACE_MODELS_DIR,
+  type FaceReply,
+  type FaceRequest,
+  TRACKER_NAME,
+  type TrackReply,
+  type TrackRequest,
+} from './face_protocol';
+import type { EyePair, FoundFace } from './fit_matrix';
 import { irisCentre, type Region } from './iris_centre';
 
 /** Photos are looked at no larger than this on their longer side: plenty for the face, far less memory. */
@@ -43,21 +50,38 @@ const SMALL_FACE = 1 / 12;
 /** Photos smaller than this on their longer side are not tiled: a tile would be too coarse. */
 const MIN_TILED_SIDE = 480;
 
-/** The library's names of the models it needs: detector, mesh, iris. */
-const MODELS = ['blazeface', 'facemesh', 'iris'];
+/**
+ * The tracker runs on WebAssembly: in the test browser's software WebGL a camera frame took 430 ms against
+ * 50 to 65 ms. It finds the face every DETECT_EVERY frames and follows it with the mesh in between, and
+ * takes each eye's centre from its lids (the iris model cost 15 ms a frame), sharpened like a photo's.
+ */
+const tracking = self.name === TRACKER_NAME;
+const DETECT_EVERY = 10;
+/** Mesh points around each eye's lids. */
+const EYE_LIDS = [
+  [33, 7, 163, 144, 145, 153, 154, 155, 133, 173, 157, 158, 159, 160, 161, 246],
+  [263, 249, 390, 373, 374, 380, 381, 382, 362, 398, 384, 385, 386, 387, 388, 466],
+] as const;
+
+/** The library's names of the models it needs: detector, mesh, and on photos the iris. */
+const MODELS = tracking ? ['blazeface', 'facemesh'] : ['blazeface', 'facemesh', 'iris'];
 
 const off = { enabled: false };
+const modelsUrl = new URL(`${import.meta.env.BASE_URL}${FACE_MODELS_DIR}`, self.location.origin).href;
 const config: Partial<Config> = {
-  backend: 'webgl',
-  modelBasePath: new URL(`${import.meta.env.BASE_URL}${FACE_MODELS_DIR}`, self.location.origin).href,
+  backend: tracking ? 'wasm' : 'webgl',
+  wasmPath: modelsUrl,
+  modelBasePath: modelsUrl,
   cacheModels: false,
   debug: false,
   warmup: 'none',
   face: {
     enabled: true,
-    detector: { rotation: true, maxDetected: MAX_FACES, return: false },
+    detector: tracking
+      ? { rotation: true, maxDetected: 1, return: false, skipFrames: DETECT_EVERY - 1, skipTime: 1000 }
+      : { rotation: true, maxDetected: MAX_FACES, return: false },
     mesh: { enabled: true },
-    iris: { enabled: true },
+    iris: { enabled: !tracking },
     attention: off,
     description: off,
     emotion: off,
@@ -226,10 +250,57 @@ function pixelsAround(picture: ImageBitmap, x: number, y: number, reach: number)
   return { data: context.getImageData(0, 0, width, height).data, x: left, y: top, width, height };
 }
 
-// One photo at a time: the model holds one set of buffers.
+const centroid = (mesh: readonly (readonly (number | undefined)[])[], points: readonly number[]): Point => ({
+  x: points.reduce((sum, i) => sum + (mesh[i]?.[0] ?? 0), 0) / points.length,
+  y: points.reduce((sum, i) => sum + (mesh[i]?.[1] ?? 0), 0) / points.length,
+});
+
+/** The eyes of the face on a camera frame, sharpened on its pixels; null when no usable face is seen. */
+async function trackEyes(frame: ImageBitmap): Promise<EyePair | null> {
+  const h = await model();
+  const face = (await h.detect(frame)).face[0];
+  if (!face || face.mesh.length < 468) return null;
+  const [a, b] = EYE_LIDS.map((points) => centroid(face.mesh, points)) as [Point, Point];
+  const [left, right] = a.x <= b.x ? [a, b] : [b, a];
+  const distance = Math.hypot(right.x - left.x, right.y - left.y);
+  if (distance < MIN_EYE_DISTANCE) return null;
+  const radius = IRIS_RADIUS * distance;
+  const iris = (p: Point) => irisCentre(pixelsAround(frame, p.x, p.y, 2 * radius), p, radius);
+  return { left: iris(left), right: iris(right) };
+}
+
+// One photo or frame at a time: the model holds one set of buffers.
 let queue: Promise<unknown> = Promise.resolve();
 
-self.addEventListener('message', (event: MessageEvent<FaceRequest>) => {
+/** The newest camera frame not yet looked at: a newer one replaces it, so frames are dropped, never queued. */
+let waitingFrame: TrackRequest | null = null;
+
+function takeFrame(request: TrackRequest): void {
+  if (waitingFrame) {
+    waitingFrame.frame.close();
+    self.postMessage({ id: waitingFrame.id, dropped: true } satisfies TrackReply);
+  }
+  waitingFrame = request;
+  queue = queue.then(async () => {
+    const next = waitingFrame;
+    if (!next) return;
+    waitingFrame = null;
+    let reply: TrackReply;
+    try {
+      reply = { id: next.id, frame: next.frame, eyes: await trackEyes(next.frame) };
+    } catch (error) {
+      next.frame.close();
+      reply = { id: next.id, error: error instanceof Error ? error.message : String(error) };
+    }
+    self.postMessage(reply, { transfer: 'frame' in reply ? [reply.frame] : [] });
+  });
+}
+
+self.addEventListener('message', (event: MessageEvent<FaceRequest | TrackRequest>) => {
+  if ('frame' in event.data) {
+    takeFrame(event.data);
+    return;
+  }
   const { id, url } = event.data;
   queue = queue.then(async () => {
     let reply: FaceReply;
