@@ -5,7 +5,7 @@ import { setupHostCallbacks } from '../app/bridge/host_callbacks';
 import { VexPermissionUtils } from '../app/bridge/vex/vex_permission_utils_impl';
 import { VexWrapper } from '../app/bridge/vex/vex_utils_impl';
 import { eventBus, PermissionGrantedEvent } from '../app/event_bus';
-import { createDevelopmentHost, type DevelopmentHost, FAILURE_CODE } from './development_host';
+import { createDevelopmentHost, type DevelopmentHost, FAILURE_CODE, REFUSED_CODE } from './development_host';
 
 let host: DevelopmentHost;
 let wrapper: VexWrapper;
@@ -94,7 +94,7 @@ describe('answering the host APIs', () => {
       'app.lumora.bridge.orvalo.tintbox.lumora.VexWrapper.onHappyMoment',
       new BridgeCodec().encodeMessage(['500']),
     );
-    expect(new BridgeCodec().decodeMessage(reply)).toEqual(['invalid-request', expect.any(String), null]);
+    expect(new BridgeCodec().decodeMessage(reply)).toEqual([REFUSED_CODE, expect.any(String), null]);
     expect(host.log()[0].outcome).toMatch(/^refused/);
   });
 

@@ -5,7 +5,7 @@ import { callbackChannel, hostApiChannel } from '../app/bridge/channels';
 import { BridgeCodec, PermissionBridgeCodec, PermissionType } from '../app/bridge/codec';
 import { PERMISSION_CALLBACK_SUFFIX } from '../app/bridge/host_callbacks';
 import { MessageHandlers } from '../app/bridge/message_handlers';
-import type { StandardMessageCodec } from '../app/bridge/standard_codec';
+import { type StandardMessageCodec, Tag } from '../app/bridge/standard_codec';
 
 export type PermissionKind = 'CAMERA' | 'STORAGE';
 export const PERMISSION_KINDS: readonly PermissionKind[] = ['CAMERA', 'STORAGE'];
@@ -33,6 +33,8 @@ export const HOST_METHODS = [
 export type HostMethod = (typeof HOST_METHODS)[number];
 
 export const FAILURE_CODE = 'dev-host-failure';
+/** The code of the failure reply to a request the host cannot read: the reference host's too. */
+export const REFUSED_CODE = 'error';
 
 export interface LogEntry {
   readonly id: number;
@@ -116,8 +118,11 @@ export function plainValue(value: unknown): unknown {
 
 interface MethodSpec {
   codec: StandardMessageCodec;
-  /** Checks the request and gives the arguments to log; throws on a request the real host would refuse. */
-  read(request: unknown): unknown[];
+  /**
+   * Checks the request (decoded, and its bytes) and gives the arguments to log; throws on a request the
+   * real host would refuse.
+   */
+  read(request: unknown, message: Uint8Array | null): unknown[];
   /** The result of a normal answer (null for a method without a result). */
   answer(args: unknown[]): unknown;
 }
@@ -137,6 +142,15 @@ const oneArgument =
   };
 
 const isPermission = (value: unknown): value is PermissionType => value instanceof PermissionType;
+
+/**
+ * One integer, by its tag on the wire: the codec reads a float64 1.0 as the number 1, yet a float64 is
+ * no integer, whole or not. The argument's tag follows the list's tag and its one-byte count.
+ */
+const oneInteger = (request: unknown, message: Uint8Array | null): unknown[] => {
+  const tag = message?.[2];
+  return oneArgument(() => tag === Tag.int64 || tag === Tag.int32, 'integer')(request);
+};
 
 export function createDevelopmentHost(): DevelopmentHost {
   const appHandlers = new MessageHandlers();
@@ -218,7 +232,7 @@ export function createDevelopmentHost(): DevelopmentHost {
     'VexWrapper.ignoreNextAppStart': { codec: bridgeCodec, read: noArguments, answer: () => null },
     'VexWrapper.onHappyMoment': {
       codec: bridgeCodec,
-      read: oneArgument((v) => Number.isInteger(v), 'integer'),
+      read: oneInteger,
       answer: () => null,
     },
     'VexWrapper.onMainActivityBackPressed': {
@@ -267,10 +281,10 @@ export function createDevelopmentHost(): DevelopmentHost {
     const entry = methods[method];
     let args: unknown[];
     try {
-      args = entry.read(entry.codec.decodeMessage(message));
+      args = entry.read(entry.codec.decodeMessage(message), message);
     } catch (error) {
       addEntry('call', method, [], `refused: ${error instanceof Error ? error.message : String(error)}`);
-      return entry.codec.encodeMessage(['invalid-request', String(error), null]);
+      return entry.codec.encodeMessage([REFUSED_CODE, String(error), null]);
     }
     const mode = modeOf(method);
     const id = addEntry('call', method, args, 'pending');

@@ -1,6 +1,6 @@
 // The two codecs of the host channels. Both write every integer in the 64-bit form; the permission
 // codec also carries the permission kind as tag 129 followed by the member's index.
-import { CodecError, type ReadBuffer, StandardMessageCodec, type WriteBuffer } from './standard_codec';
+import { CodecError, type ReadBuffer, StandardMessageCodec, Tag, type WriteBuffer } from './standard_codec';
 
 // The host's permission kinds. Members are objects, not numbers, so the codec can tell them from integers.
 export class PermissionType {
@@ -36,11 +36,17 @@ export class PermissionBridgeCodec extends StandardMessageCodec {
 
   protected override readCustom(tag: number, buffer: ReadBuffer, depth: number): unknown {
     if (tag !== PERMISSION_TYPE_TAG) return super.readCustom(tag, buffer, depth);
-    const index = this.readValue(buffer, depth + 1);
-    if (index === null) return null;
-    const member = typeof index === 'number' ? PermissionType.values[index] : undefined;
-    if (member === undefined)
-      throw new CodecError(`Message corrupted: no permission kind has index ${index}`);
+    // The index's own tag decides: a float64 1.0 would read as the number 1, yet it is no integer.
+    const indexTag = buffer.getUint8();
+    if (indexTag === Tag.null) return null;
+    const index =
+      indexTag === Tag.int64 ? buffer.getInt64() : indexTag === Tag.int32 ? buffer.getInt32() : undefined;
+    const member = index === undefined ? undefined : PermissionType.values[Number(index)];
+    if (member === undefined) {
+      throw new CodecError(
+        `Message corrupted: no permission kind has ${index === undefined ? `an index of type tag ${indexTag}` : `index ${index}`}`,
+      );
+    }
     return member;
   }
 }

@@ -1,6 +1,8 @@
 // The shared protocol vectors (host_protocol_vectors.json, format in docs/host_protocol.md): the native
-// host's Java tests read the same file, so both codecs agree byte for byte and refuse the same messages.
+// host's Java tests read the same file, so both codecs agree byte for byte and refuse the same messages,
+// and both hosts refuse the same requests.
 import { describe, expect, test } from 'vitest';
+import { createDevelopmentHost } from '../../host/development_host';
 import { callbackChannel, hostApiChannel } from './channels';
 import { BridgeCodec, CodecError, PermissionBridgeCodec, PermissionType } from './codec';
 import vectors from './host_protocol_vectors.json';
@@ -18,10 +20,14 @@ interface Case {
   hex: string;
 }
 
+// "AB*65536" is the byte AB 65536 times.
 const fromHex = (hex: string): Uint8Array => {
-  const digits = hex.replace(/\s+/g, '');
-  return Uint8Array.from({ length: digits.length / 2 }, (_, i) =>
-    Number.parseInt(digits.slice(2 * i, 2 * i + 2), 16),
+  const digits = hex.replace(/([0-9A-Fa-f]{2})\*(\d+)/g, (_, pair: string, count: string) =>
+    pair.repeat(Number(count)),
+  );
+  const pairs = digits.replace(/\s+/g, '');
+  return Uint8Array.from({ length: pairs.length / 2 }, (_, i) =>
+    Number.parseInt(pairs.slice(2 * i, 2 * i + 2), 16),
   );
 };
 const toHex = (bytes: Uint8Array | null): string =>
@@ -41,6 +47,8 @@ function fromTagged(tagged: unknown): unknown {
     case 'int':
       return integer(payload as string);
     case 'float':
+      // NaN and the infinities are written as text, which JSON has no number for.
+      return Number(payload);
     case 'string':
     case 'largeInt':
       return payload;
@@ -51,7 +59,7 @@ function fromTagged(tagged: unknown): unknown {
     case 'int64s':
       return BigInt64Array.from(payload as string[], BigInt);
     case 'float64s':
-      return Float64Array.from(payload as number[]);
+      return Float64Array.from(payload as (number | string)[], Number);
     case 'float32s':
       return Float32Array.from(payload as number[]);
     case 'list':
@@ -81,6 +89,10 @@ describe('the shared codec vectors', () => {
     expect(codecs[codec].decodeMessage(fromHex(hex))).toStrictEqual(fromTagged(value));
   });
 
+  test.each(perCodec(vectors.encodeOnly))('$name ($codec) encodes', ({ codec, hex, value }) => {
+    expect(toHex(codecs[codec].encodeMessage(fromTagged(value)))).toBe(toHex(fromHex(hex)));
+  });
+
   test.each(perCodec(vectors.corrupt))('$name ($codec) is refused', ({ codec, hex }) => {
     expect(() => codecs[codec].decodeMessage(fromHex(hex))).toThrow(CodecError);
   });
@@ -93,5 +105,20 @@ describe('the shared channel names', () => {
         ? callbackChannel(channel.api, channel.method, channel.suffix ?? '')
         : hostApiChannel(channel.api, channel.method, '');
     expect(name).toBe(channel.name);
+  });
+});
+
+describe('the requests both hosts refuse', () => {
+  test.each(vectors.refusedRequests)('$name', async ({ channel, hex, code }) => {
+    const host = createDevelopmentHost();
+    const reply = await host.messenger.send(channel, fromHex(hex));
+    // The permission codec reads every reply either host sends.
+    const [replyCode, message, details] = codecs.permission.decodeMessage(reply) as unknown[];
+    expect({ replyCode, message: typeof message, details }).toEqual({
+      replyCode: code,
+      message: 'string',
+      details: null,
+    });
+    expect(host.log().map((entry) => entry.outcome)).toEqual([expect.stringMatching(/^refused/)]);
   });
 });

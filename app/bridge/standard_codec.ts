@@ -32,8 +32,10 @@ const INT64_MAX = 2n ** 63n - 1n;
 // As doubles: -2^63 is exact, and every double below 2^63 fits (2^63 - 1 itself is not a double).
 const INT64_MIN_NUMBER = -(2 ** 63);
 const INT64_LIMIT_NUMBER = 2 ** 63;
+// The encoder writes a lone surrogate as U+FFFD (EF BF BD), as the host's codec does. The decoder keeps a
+// leading U+FEFF: it is part of the text, not a byte-order mark, so ignoreBOM must be set.
 const utf8Encoder = new TextEncoder();
-const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
+const utf8Decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 // Only used after checking every byte is ASCII, where this decoder is exact.
 const asciiDecoder = new TextDecoder('latin1');
 

@@ -30,6 +30,18 @@ public final class Envelopes {
         return type.cast(value);
     }
 
+    /**
+     * The one argument of a request envelope as an integer: tag 4 as the app writes it, or tag 3, as every
+     * integer must be read. A float64 is refused, whole or not, as the development host refuses it.
+     */
+    public static long integerArgument(Object request) {
+        Object value = argument(request, Object.class);
+        if (!(value instanceof Long || value instanceof Integer)) {
+            throw new RequestException("the argument is a " + value.getClass().getSimpleName() + ", not an integer");
+        }
+        return ((Number) value).longValue();
+    }
+
     /** A request the host cannot read; answered with the failure reply ["error", message, null]. */
     public static final class RequestException extends RuntimeException {
         private static final long serialVersionUID = 1L;

@@ -39,8 +39,7 @@ public final class HostDispatcher {
             return null;
         });
         plain(Channels.ON_HAPPY_MOMENT, request -> {
-            // The app writes tag 4; tag 3 is read too, as every integer must be.
-            engagement.onHappyMoment(Envelopes.argument(request, Number.class).longValue());
+            engagement.onHappyMoment(Envelopes.integerArgument(request));
             return null;
         });
         plain(Channels.ON_MAIN_ACTIVITY_BACK_PRESSED, request -> host.onMainActivityBackPressed());

@@ -40,6 +40,7 @@ public class StandardMessageCodec {
 
     // Deeper nesting than this is refused rather than risking a stack overflow (or a cycle on encoding).
     private static final int MAX_DEPTH = 256;
+    private static final byte[] REPLACEMENT_CHARACTER = {(byte) 0xEF, (byte) 0xBF, (byte) 0xBD};
 
     /** The bytes of one value; null ("no value") gives no bytes at all. */
     public final byte[] encodeMessage(Object value) {
@@ -79,7 +80,7 @@ public class StandardMessageCodec {
             align(out, 8);
             writeLong(out, Double.doubleToRawLongBits(((Number) value).doubleValue()));
         } else if (value instanceof String) {
-            byte[] bytes = ((String) value).getBytes(StandardCharsets.UTF_8);
+            byte[] bytes = utf8((String) value);
             out.write(STRING);
             writeSize(out, bytes.length);
             out.write(bytes, 0, bytes.length);
@@ -264,6 +265,23 @@ public class StandardMessageCodec {
         byte[] bytes = new byte[(int) count];
         in.get(bytes);
         return bytes;
+    }
+
+    /** A lone surrogate becomes U+FFFD (EF BF BD), as in the app's codec; String.getBytes would write '?'. */
+    private static byte[] utf8(String text) {
+        try {
+            ByteBuffer encoded = StandardCharsets.UTF_8.newEncoder()
+                    .onMalformedInput(CodingErrorAction.REPLACE)
+                    .onUnmappableCharacter(CodingErrorAction.REPLACE)
+                    .replaceWith(REPLACEMENT_CHARACTER)
+                    .encode(CharBuffer.wrap(text));
+            byte[] bytes = new byte[encoded.remaining()];
+            encoded.get(bytes);
+            return bytes;
+        } catch (CharacterCodingException e) {
+            // Unreachable: every error is replaced.
+            throw new CodecException("Cannot encode a text: " + e);
+        }
     }
 
     private static String readUtf8(byte[] bytes) {

@@ -4,6 +4,8 @@ import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertNull;
 import static org.junit.Assert.assertTrue;
 
+import com.google.gson.JsonElement;
+import com.google.gson.JsonObject;
 import java.util.ArrayList;
 import java.util.Arrays;
 import java.util.List;
@@ -77,20 +79,16 @@ public class HostDispatcherTest {
 
     @Test
     public void aRequestTheHostCannotReadIsAFailureReplyAndCallsNothing() {
-        Object[][] cases = {
-            {Channels.HAS_PERMISSION, "0C 01 81 00"}, // a null kind
-            {Channels.HAS_PERMISSION, "0C 00"}, // no argument
-            {Channels.REQUEST_PERMISSION, "0C 01 07 01 61"}, // a text where a kind belongs
-            {Channels.SEND_EVENT, "01"}, // not a list
-            {Channels.SEND_EVENT, "0C 01 0C 01 04 F4"}, // corrupt bytes
-            {Channels.HAS_PERMISSION, "0C 01 81 04 02 00 00 00 00 00 00 00"}, // no such kind
-        };
-        for (Object[] c : cases) {
-            List<?> reply = (List<?>) PERMISSION.decodeMessage(dispatcher.dispatch((String) c[0], ProtocolVectors.bytes((String) c[1])));
-            assertEquals(c[1].toString(), 3, reply.size());
-            assertEquals("error", reply.get(0));
-            assertTrue(reply.get(1).toString(), reply.get(1).toString().startsWith(c[0] + ": "));
-            assertNull(reply.get(2));
+        // The development host refuses the same requests with the same code (the app's vector tests).
+        for (JsonElement element : ProtocolVectors.load().getAsJsonArray("refusedRequests")) {
+            JsonObject c = element.getAsJsonObject();
+            String channel = c.get("channel").getAsString();
+            String name = c.get("name").getAsString();
+            List<?> reply = (List<?>) PERMISSION.decodeMessage(dispatcher.dispatch(channel, ProtocolVectors.bytes(c.get("hex").getAsString())));
+            assertEquals(name, 3, reply.size());
+            assertEquals(name, c.get("code").getAsString(), reply.get(0));
+            assertTrue(name + ": " + reply.get(1), reply.get(1).toString().startsWith(channel + ": "));
+            assertNull(name, reply.get(2));
         }
         assertEquals(new ArrayList<String>(), calls);
     }

@@ -15,6 +15,8 @@ import java.util.Arrays;
 import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
+import java.util.regex.Matcher;
+import java.util.regex.Pattern;
 
 /**
  * The protocol vectors the app's TypeScript tests share (app/bridge/host_protocol_vectors.json; the
@@ -44,11 +46,24 @@ final class ProtocolVectors {
         }
     }
 
+    private static final Pattern RUN = Pattern.compile("([0-9A-Fa-f]{2})\\*(\\d+)");
+
+    /** Pairs of hex digits, spaces ignored; "AB*65536" is the byte AB 65536 times. */
     static byte[] bytes(String hex) {
-        String digits = hex.replaceAll("\\s+", "");
+        Matcher run = RUN.matcher(hex);
+        StringBuilder expanded = new StringBuilder();
+        while (run.find()) run.appendReplacement(expanded, repeat(run.group(1), Integer.parseInt(run.group(2))));
+        run.appendTail(expanded);
+        String digits = expanded.toString().replaceAll("\\s+", "");
         byte[] bytes = new byte[digits.length() / 2];
         for (int i = 0; i < bytes.length; i++) bytes[i] = (byte) Integer.parseInt(digits.substring(2 * i, 2 * i + 2), 16);
         return bytes;
+    }
+
+    private static String repeat(String text, int count) {
+        StringBuilder repeated = new StringBuilder(text.length() * count);
+        for (int i = 0; i < count; i++) repeated.append(text);
+        return repeated.toString();
     }
 
     static String hex(byte[] bytes) {
@@ -68,6 +83,7 @@ final class ProtocolVectors {
             case "int":
                 return Long.parseLong(payload.getAsString());
             case "float":
+                // NaN and the infinities are written as text, which Double.parseDouble reads.
                 return payload.getAsDouble();
             case "string":
             case "largeInt":

@@ -20,7 +20,7 @@ public class ProtocolVectorsTest {
     public static List<Object[]> cases() {
         JsonObject vectors = ProtocolVectors.load();
         List<Object[]> cases = new ArrayList<>();
-        for (String group : new String[] {"roundTrip", "decodeOnly", "corrupt"}) {
+        for (String group : new String[] {"roundTrip", "decodeOnly", "encodeOnly", "corrupt"}) {
             for (JsonElement element : vectors.getAsJsonArray(group)) {
                 JsonObject c = element.getAsJsonObject();
                 for (JsonElement codec : c.getAsJsonArray("codecs")) {
@@ -49,6 +49,10 @@ public class ProtocolVectorsTest {
             return;
         }
         Object expected = ProtocolVectors.value(vector.get("value"));
+        if (group.equals("encodeOnly")) {
+            assertEquals(ProtocolVectors.hex(message), ProtocolVectors.hex(codec.encodeMessage(expected)));
+            return;
+        }
         Object decoded = codec.decodeMessage(message);
         assertTrue("decoded " + decoded, ProtocolVectors.same(expected, decoded));
         if (group.equals("roundTrip")) {
