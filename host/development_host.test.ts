@@ -1,11 +1,18 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { defaultMessenger } from '../app/bridge/binary_messenger';
 import { BridgeCodec, PermissionType } from '../app/bridge/codec';
 import { setupHostCallbacks } from '../app/bridge/host_callbacks';
 import { VexPermissionUtils } from '../app/bridge/vex/vex_permission_utils_impl';
 import { VexWrapper } from '../app/bridge/vex/vex_utils_impl';
 import { eventBus, PermissionGrantedEvent } from '../app/event_bus';
-import { createDevelopmentHost, type DevelopmentHost, FAILURE_CODE, REFUSED_CODE } from './development_host';
+import {
+  createDevelopmentHost,
+  type DevelopmentHost,
+  FAILURE_CODE,
+  MAX_LOG_ENTRIES,
+  MAX_LOG_PICTURES,
+  REFUSED_CODE,
+} from './development_host';
 
 let host: DevelopmentHost;
 let wrapper: VexWrapper;
@@ -167,4 +174,25 @@ test('closing the application is shown once in the state and the log', () => {
   host.closeApplication();
   expect(host.isClosed()).toBe(true);
   expect(host.log().filter((entry) => entry.name === 'Application closed')).toHaveLength(1);
+});
+
+test('the log keeps its latest entries and thumbnails, and lets the older pictures go', () => {
+  const revoked: string[] = [];
+  const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => revoked.push(url));
+  // Saved pictures among plain entries, more of each than the log keeps.
+  for (let i = 0; i < MAX_LOG_ENTRIES + 10; i++) {
+    if (i % 5 === 0) host.recordSavedPicture(`IMG_${i}.png`, new Uint8Array([i]));
+    else host.record('note', `entry ${i}`);
+  }
+  const log = host.log();
+  expect(log).toHaveLength(MAX_LOG_ENTRIES);
+  expect([log[0]!.name, log.at(-1)!.name]).toEqual(['IMG_10.png', 'entry 209']);
+  const shown = log.filter((entry) => entry.picture !== undefined);
+  expect(shown.map((entry) => entry.name)).toEqual(
+    Array.from({ length: MAX_LOG_PICTURES }, (_, i) => `IMG_${110 + 5 * i}.png`),
+  );
+  // Every picture no longer shown is released, those shown are not.
+  expect(revoked).toHaveLength(42 - MAX_LOG_PICTURES);
+  expect(revoked.some((url) => shown.some((entry) => entry.picture === url))).toBe(false);
+  revoke.mockRestore();
 });

@@ -35,6 +35,9 @@ export type HostMethod = (typeof HOST_METHODS)[number];
 export const FAILURE_CODE = 'dev-host-failure';
 /** The code of the failure reply to a request the host cannot read: the reference host's too. */
 export const REFUSED_CODE = 'error';
+/** What the log keeps, so that a long session neither grows the page nor holds every saved picture. */
+export const MAX_LOG_ENTRIES = 200;
+export const MAX_LOG_PICTURES = 20;
 
 export interface LogEntry {
   readonly id: number;
@@ -174,6 +177,13 @@ export function createDevelopmentHost(): DevelopmentHost {
     for (const listener of listeners) listener();
   };
 
+  // The object URLs of saved pictures, released when their entry or its thumbnail goes.
+  const ownPictures = new Set<string>();
+  const release = (picture: string | undefined): void => {
+    if (picture === undefined || !ownPictures.delete(picture)) return;
+    URL.revokeObjectURL(picture);
+  };
+
   const addEntry = (
     kind: string,
     name: string,
@@ -190,7 +200,12 @@ export function createDevelopmentHost(): DevelopmentHost {
       outcome,
       picture,
     };
-    update({ log: [...state.log, entry] });
+    const log = [...state.log, entry];
+    for (const dropped of log.splice(0, Math.max(0, log.length - MAX_LOG_ENTRIES))) release(dropped.picture);
+    const withPictures = log.filter((kept) => kept.picture !== undefined);
+    const stale = new Set(withPictures.slice(0, Math.max(0, withPictures.length - MAX_LOG_PICTURES)));
+    for (const old of stale) release(old.picture);
+    update({ log: log.map((kept) => (stale.has(kept) ? { ...kept, picture: undefined } : kept)) });
     return entry.id;
   };
 
@@ -350,7 +365,9 @@ export function createDevelopmentHost(): DevelopmentHost {
     },
     recordSavedPicture(name, png) {
       const blob = png instanceof Blob ? png : new Blob([png as BlobPart], { type: 'image/png' });
-      addEntry('saved-picture', name, [`${blob.size} bytes`], 'stored', URL.createObjectURL(blob));
+      const picture = URL.createObjectURL(blob);
+      ownPictures.add(picture);
+      addEntry('saved-picture', name, [`${blob.size} bytes`], 'stored', picture);
     },
     closeApplication() {
       if (state.closed) return;
