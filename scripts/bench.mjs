@@ -37,6 +37,7 @@ const modules = [
   'bundle',
   'segmentation',
   'segmentation_load',
+  'comic_load',
   'face_request',
   'comic_service',
   'large_photo_memory',

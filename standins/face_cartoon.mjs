@@ -9,6 +9,7 @@ import { parseUrlEncoded } from './form_fields.mjs';
 import { openImage, uprightPixels } from './images.mjs';
 import { sameText } from './same_text.mjs';
 import { readAuthorization, scopeDate, tc3Signature } from './tc3_signature.mjs';
+import { createWorkQueue } from './work_queue.mjs';
 
 const REQUIRED = ['Action', 'Version', 'Region', 'SecretId', 'Timestamp', 'Nonce', 'Signature'];
 const REGIONS = ['ap-shanghai', 'ap-beijing', 'ap-guangzhou', 'ap-chengdu', 'ap-hongkong'];
@@ -17,6 +18,14 @@ const MAX_IMAGE_BASE64 = 5 * 1024 * 1024;
 const MAX_SIDE = 2000;
 const MIN_SIDE = 64;
 const MAX_NONCE = 2n ** 64n - 1n;
+/**
+ * Comic pictures worked on at once, and the pixels of the photos worked on and waiting their turn; past
+ * that the service's rate limit answers at once. The smoothing runs on the event loop, so more at once
+ * would only share it. A comic takes time in proportion to its pixels, 0.35 to 0.5 s a megapixel on a
+ * busy machine, so the last photo let in is answered well within the app's 30 s: of 200 of the app's
+ * 750 x 1334 photos sent at once, the slowest reply came after 8 s (`npm run bench`, comic_load).
+ */
+const COMICS = { atOnce: 2, capacity: 16_000_000 };
 /** The service's name in a TC3 credential scope: the first label of its host. */
 const TC3_SERVICE = 'ft';
 /** The common parameters of a TC3-signed request and the headers that carry them. */
@@ -34,7 +43,7 @@ class ServiceError extends Error {
   }
 }
 
-export async function createFaceCartoon({ credentials, failures }) {
+export async function createFaceCartoon({ credentials, failures, comics = createWorkQueue(COMICS) }) {
   await loadFaceDetector();
   return {
     service: 'tencent',
@@ -53,6 +62,7 @@ export async function createFaceCartoon({ credentials, failures }) {
             credentials,
             failures.serviceMode('tencent'),
             Date.now(),
+            comics,
           );
           return reply(
             resultImage === undefined
@@ -77,7 +87,7 @@ function reply(response) {
 }
 
 /** The result picture's Base64 text; undefined for a reply without one. Throws ServiceError. */
-async function faceCartoon(request, credentials, injectedMode, nowMs) {
+async function faceCartoon(request, credentials, injectedMode, nowMs, comics) {
   // The Authorization header marks the TC3 signing; without it the parameters and their HMAC are in the form.
   const params =
     request.headers.authorization === undefined
@@ -126,6 +136,15 @@ async function faceCartoon(request, credentials, injectedMode, nowMs) {
       throw new ServiceError(injectedMode, `Failure chosen on the stand-in: ${injectedMode}`);
   }
 
+  // The photo is decoded only once it has its turn, so a burst holds no more pictures than are worked on.
+  const comic = comics.offer(() => comicOf(image), image.width * image.height);
+  if (comic === undefined) {
+    throw new ServiceError('RequestLimitExceeded', 'Too many requests at once; try again later');
+  }
+  return comic;
+}
+
+async function comicOf(image) {
   let photo;
   try {
     photo = await uprightPixels(image.pipeline());

@@ -2,9 +2,11 @@ import sharp, { type OutputInfo } from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { modelSvg } from '../scripts/pictures/models.mjs';
 import { randomCredentials } from './credentials.mjs';
+import { createFaceCartoon } from './face_cartoon.mjs';
 import { bmp24File, declaredBmp, declaredPng } from './picture_fixtures';
 import { type Standins, startStandins } from './server.mjs';
 import { faceCartoonParams, signedBody as sign, tc3Request } from './signed_request.mjs';
+import { createWorkQueue } from './work_queue.mjs';
 
 const credentials = randomCredentials();
 let standins: Standins;
@@ -374,4 +376,36 @@ describe('failures chosen for the service', () => {
     standins.failures.set('baidu', '110');
     expect((await answer(signedBody(params()))).ResultImage).toBeTruthy();
   });
+});
+
+test('past what its queue holds, a request gets RequestLimitExceeded at once; once there is room, its picture', async () => {
+  // A queue with room for one comic, taken by work that runs until released.
+  const comics = createWorkQueue({ atOnce: 1, capacity: 1 });
+  let release!: () => void;
+  const busy = comics.offer(() => new Promise<void>((resolve) => (release = resolve)));
+  const service = await createFaceCartoon({
+    credentials,
+    failures: { serviceMode: () => undefined },
+    comics,
+  });
+  const host = 'standin.test';
+  const request = () => ({
+    url: new URL(`http://${host}/`),
+    headers: { host, 'content-type': 'application/x-www-form-urlencoded' },
+    body: Buffer.from(
+      sign(faceCartoonParams(credentials.tencentSecretId, photo), {
+        host,
+        secretKey: credentials.tencentSecretKey,
+      }),
+    ),
+  });
+  const reply = async () => JSON.parse(String((await service.routes['POST /']!(request())).body)).Response;
+
+  expect(await reply()).toMatchObject({
+    Error: { Code: 'RequestLimitExceeded', Message: expect.any(String) },
+    RequestId: expect.any(String),
+  });
+  release();
+  await busy;
+  expect((await reply()).ResultImage).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
 });

@@ -12,7 +12,7 @@ const GOAL_MS = 500;
 const SIZE = { width: 750, height: 1334 };
 
 // A camera-like photo: a model portrait with uneven light and sensor noise, from a fixed seed.
-async function cameraPhoto() {
+export async function cameraPhoto() {
   const { data, info } = await sharp(Buffer.from(modelSvg(1)))
     .resize(SIZE.width, SIZE.height, { fit: 'cover' })
     .removeAlpha()

@@ -3,62 +3,16 @@
 // request must be answered within the app's 30 s, the server under 1 GB throughout. References in the
 // same rounds: the server's memory at rest, and six decodes plus PNG encodes of the photo in this process
 // at once, the least image work six cut-outs need.
-import { spawn } from 'node:child_process';
-import { readFile, writeFile } from 'node:fs/promises';
 import sharp from 'sharp';
 import { randomCredentials } from '../../standins/credentials.mjs';
 import { modelSvg } from '../pictures/models.mjs';
 import { interleave, postForm, ratioOverRounds, spreadText } from './lib.mjs';
+import { mb, memoryOf, resetPeak, startServer } from './standin_process.mjs';
 
 const SIDE = 4096;
 const PARALLEL = 6;
 const TIME_GOAL_MS = 30_000;
 const MEMORY_GOAL_BYTES = 1024 ** 3;
-
-/** The server in a process of its own, so its memory is its own. */
-async function startServer(credentials) {
-  const child = spawn(process.execPath, ['standins/server.mjs'], {
-    env: {
-      ...process.env,
-      STANDINS_PORT: '0',
-      VITE_TENCENT_SECRET_ID: credentials.tencentSecretId,
-      VITE_TENCENT_SECRET_KEY: credentials.tencentSecretKey,
-      VITE_BAIDU_CLIENT_ID: credentials.baiduClientId,
-      VITE_BAIDU_CLIENT_SECRET: credentials.baiduClientSecret,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const origin = await new Promise((resolve, reject) => {
-    let text = '';
-    const fail = (error) => {
-      child.kill();
-      reject(error);
-    };
-    const limit = setTimeout(() => fail(new Error('the stand-in server did not listen within 60 s')), 60_000);
-    const onData = (chunk) => {
-      text += chunk;
-      const found = /listen on (http:\/\/\S+)/.exec(text);
-      if (!found) return;
-      clearTimeout(limit);
-      child.stdout.off('data', onData);
-      child.stdout.resume();
-      resolve(found[1]);
-    };
-    child.stdout.on('data', onData);
-    child.once('exit', (code) => fail(new Error(`the stand-in server ended with ${code}`)));
-  });
-  return { child, origin };
-}
-
-/** VmRSS and VmHWM (the peak since the last reset) of a process, in bytes. */
-async function memoryOf(pid) {
-  const status = await readFile(`/proc/${pid}/status`, 'utf8');
-  const kilobytes = (name) => Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(status)[1]) * 1024;
-  return { rss: kilobytes('VmRSS'), peak: kilobytes('VmHWM') };
-}
-
-const resetPeak = (pid) => writeFile(`/proc/${pid}/clear_refs`, '5');
-const mb = (bytes) => `${(bytes / 1024 ** 2).toFixed(0)} MB`;
 
 export async function run({ rounds, log }) {
   const photo = await sharp(Buffer.from(modelSvg(3)))
