@@ -150,6 +150,8 @@ function Editor(props: { photo: string; picked: boolean; styles: string[]; captu
               gesture={gesture}
               matrix={matrix.current}
               data-testid="style-box"
+              label="Style"
+              description="Arrow keys move it."
               onUpdate={(next) => {
                 window.captureFixture.updates++;
                 matrix.current = next.matrix;

@@ -18,8 +18,10 @@ import { useSystemBarColours } from '../platform/screen/system_bar_colours';
 import { iconPath } from '../shared/catalogue';
 import { acquirePhoto } from '../shared/photo_acquisition';
 import { buttonReset } from '../shared/widgets/button_reset';
+import { holdHandlers } from '../shared/widgets/hold_button';
 import { photoChooserSheet } from '../shared/widgets/photo_chooser_sheet';
 import { titleBar } from '../shared/widgets/title_bar';
+import { TOUCH_AREA } from '../shared/widgets/touch_area';
 import { ComicChooserScreen } from './comic_chooser_screen';
 import type { RequestParams } from './face_cartoon_request';
 import { FaceTool } from './face_tool';
@@ -234,7 +236,7 @@ function pictureFrame(state: _cartoonRultPageState): ReactNode {
             data-testid="comic-picture"
             data-shows={!state.comparing && state.resultUrl ? 'result' : 'photo'}
             src={state.shownPicture}
-            alt=""
+            alt={!state.comparing && state.resultUrl ? S.current.comicPicture : S.current.yourPhoto}
             draggable={false}
             style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
           />
@@ -243,13 +245,8 @@ function pictureFrame(state: _cartoonRultPageState): ReactNode {
           type="button"
           aria-label={S.current.compare}
           data-testid="compare-button"
-          onPointerDown={(event) => {
-            event.currentTarget.setPointerCapture(event.pointerId);
-            state.startCompare();
-          }}
-          onPointerUp={state.endCompare}
-          onPointerCancel={state.endCompare}
-          onContextMenu={(event) => event.preventDefault()}
+          className={TOUCH_AREA}
+          {...holdHandlers(state.comparing, state.startCompare, state.endCompare)}
           style={{
             ...buttonReset,
             position: 'absolute',
@@ -264,6 +261,7 @@ function pictureFrame(state: _cartoonRultPageState): ReactNode {
             data-testid="compare-icon"
             color="black"
             opacity={state.comparing ? 0.54 : 1}
+            aria-hidden
           />
         </button>
       </div>

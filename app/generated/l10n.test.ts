@@ -41,12 +41,28 @@ const properties = [
   'save',
   'saved',
   'short',
+  'back',
+  'settings',
+  'model',
+  'yourPhoto',
+  'comicPicture',
+  'choosePhoto',
+  'colourRed',
+  'colourSkyBlue',
+  'colourLightPink',
+  'colourBlue',
+  'colourDarkRed',
+  'colourGreen',
+  'colourPink',
+  'moveKeys',
+  'movePersonKeys',
+  'Colors',
 ] as const;
 
 describe('the tables', () => {
-  test.each(Object.entries(tables))('%s holds the 48 keys of English', (_, table) => {
+  test.each(Object.entries(tables))('%s holds the 63 keys of English', (_, table) => {
     expect(Object.keys(table).sort()).toEqual(Object.keys(messagesEn).sort());
-    expect(Object.keys(table)).toHaveLength(48);
+    expect(Object.keys(table)).toHaveLength(63);
   });
 
   test.each(Object.entries(tables))('%s tells short, medium and long apart', (_, table) => {

@@ -129,4 +129,61 @@ export class S {
   get short(): string {
     return lookupMessage('short', 'Short');
   }
+
+  // What assistive tools read out: names, descriptions and text alternatives.
+  get back(): string {
+    return lookupMessage('back', 'Back');
+  }
+  get settings(): string {
+    return lookupMessage('settings', 'Settings');
+  }
+  get model(): string {
+    return lookupMessage('model', 'Model');
+  }
+  get yourPhoto(): string {
+    return lookupMessage('yourPhoto', 'Your photo');
+  }
+  get comicPicture(): string {
+    return lookupMessage('comicPicture', 'Comic picture');
+  }
+  get choosePhoto(): string {
+    return lookupMessage('choosePhoto', 'Choose a photo');
+  }
+  get colourRed(): string {
+    return lookupMessage('colourRed', 'Red');
+  }
+  get colourSkyBlue(): string {
+    return lookupMessage('colourSkyBlue', 'Sky blue');
+  }
+  get colourLightPink(): string {
+    return lookupMessage('colourLightPink', 'Light pink');
+  }
+  get colourBlue(): string {
+    return lookupMessage('colourBlue', 'Blue');
+  }
+  get colourDarkRed(): string {
+    return lookupMessage('colourDarkRed', 'Dark red');
+  }
+  get colourGreen(): string {
+    return lookupMessage('colourGreen', 'Green');
+  }
+  get colourPink(): string {
+    return lookupMessage('colourPink', 'Pink');
+  }
+  get moveKeys(): string {
+    return lookupMessage(
+      'moveKeys',
+      'Arrow keys move it, plus and minus scale it, [ and ] turn it; with Shift, in bigger steps.',
+    );
+  }
+  get movePersonKeys(): string {
+    return lookupMessage(
+      'movePersonKeys',
+      'Arrow keys move the person, plus and minus scale it; with Shift, in bigger steps.',
+    );
+  }
+  /** The colour strip's name. */
+  get Colors(): string {
+    return lookupMessage('Colors', 'Colors');
+  }
 }

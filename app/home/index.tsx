@@ -24,6 +24,7 @@ import {
 } from '../shared/catalogue';
 import { buttonReset } from '../shared/widgets/button_reset';
 import { GenderSwitch } from '../shared/widgets/gender_switch';
+import { TOUCH_AREA } from '../shared/widgets/touch_area';
 import './index.css';
 import { useSystemBarColours } from '../platform/screen/system_bar_colours';
 
@@ -159,6 +160,7 @@ function appBar(state: _IndexPageState): ReactNode {
       <button
         type="button"
         data-testid="settings-button"
+        aria-label={S.current.settings}
         className="home-tap"
         onClick={state.openSettings}
         style={{
@@ -300,7 +302,7 @@ export function createGridView(
       <button
         type="button"
         data-testid={`${testId}-header`}
-        className="home-tap"
+        className={`home-tap ${TOUCH_AREA}`}
         onClick={onTap}
         style={{ ...bareButton, height: h(25), display: 'flex', alignItems: 'center' }}
       >
@@ -316,6 +318,7 @@ export function createGridView(
       <button
         type="button"
         data-testid={`${testId}-grid`}
+        aria-label={title}
         className="home-tap"
         onClick={onTap}
         style={{

@@ -1,23 +1,43 @@
 // The jacket editor: a jacket over a person (a model photo or a cut-out) on a chosen background colour.
-import { type CSSProperties, memo, type ReactNode, useEffect, useMemo } from 'react';
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  memo,
+  type ReactNode,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { S } from '../generated/l10n';
 import { CaptureBoundary } from '../platform/capture/capture';
 import { PersonViewer } from '../platform/gestures/person_viewer';
+import { useLocale } from '../platform/locale/localizations';
 import { h, r, useScreenFactors } from '../platform/screen/screen_scaling';
-import { modelPhotoPath } from '../shared/catalogue';
+import { modelPhotoPath, pictureNumber } from '../shared/catalogue';
 import { FitToJacket } from '../shared/face_fit/fit_to_jacket_button';
 import { JACKET_TOP, PERSON_BOX } from '../shared/face_fit/jacket_fit';
 import { buttonReset } from '../shared/widgets/button_reset';
-import { BODY_BACKGROUND, EditorFrame, editorBody, useEditorState } from '../shared/widgets/editor_parts';
+import {
+  BODY_BACKGROUND,
+  EditorFrame,
+  editorBody,
+  modelName,
+  useEditorState,
+} from '../shared/widgets/editor_parts';
 import { GENDER_SWITCH_COLOURS, GenderSwitch } from '../shared/widgets/gender_switch';
+import { rovingTarget } from '../shared/widgets/roving_focus';
 import { StyleStrip } from '../shared/widgets/style_strip';
+import { TOUCH_AREA } from '../shared/widgets/touch_area';
 import {
   _idPhotoDetailState,
   cssColour,
   DEFAULT_BACKGROUND,
   type IdPhotoDetailProps,
   type Rgb,
+  sameColour,
 } from './id_photo_detail_state';
+import './id_photo_detail.css';
 
 function IdPhotoDetail(props: IdPhotoDetailProps) {
   const state = useEditorState((route) => new _idPhotoDetailState(props, route));
@@ -42,6 +62,8 @@ function body(state: _idPhotoDetailState): ReactNode {
       <Spacer height={h(5)} colour={BODY_BACKGROUND} />
       <ColourStrip
         colours={state.backgroundColors}
+        names={state.backgroundColorNames}
+        chosen={state.backgroundColor}
         onColour={state.chooseColour}
         female={state.female}
         onGender={state.changeGender}
@@ -53,6 +75,8 @@ function body(state: _idPhotoDetailState): ReactNode {
         paths={state.currentPhotos}
         selected={state.currentPhoto}
         picturePath={jacketPath}
+        tileName={jacketName}
+        label={S.current.cloth}
         tileWidth={stripHeight / 0.7}
         height={stripHeight}
         radius={r(5)}
@@ -66,6 +90,8 @@ function body(state: _idPhotoDetailState): ReactNode {
 }
 
 const jacketPath = (name: string): string => `assets/idphoto/${name}`;
+/** What assistive tools call a jacket: "Jacket 3". */
+const jacketName = (name: string): string => `${S.current.cloth} ${pictureNumber(name)}`;
 
 const Spacer = memo(function Spacer({ height, colour }: { height: number; colour: string }) {
   return <div style={{ flex: 'none', height, background: colour }} />;
@@ -79,14 +105,19 @@ const Spacer = memo(function Spacer({ height, colour }: { height: number; colour
 function photoArea(state: _idPhotoDetailState): ReactNode {
   const background = cssColour(state.backgroundColor ?? DEFAULT_BACKGROUND);
   return (
-    <div data-testid="photo-area" style={areaStyle}>
+    <div data-testid="photo-area" data-touch-surface style={areaStyle}>
       <CaptureBoundary
         captureKey={state.repaintKey}
         data-testid="photo-boundary"
         data-background={background}
         style={{ ...boundaryStyle, background }}
       >
-        <PersonViewer gesture={state.personGesture} onInteractionStart={state.touchPerson}>
+        <PersonViewer
+          gesture={state.personGesture}
+          onInteractionStart={state.touchPerson}
+          label={personName(state.cutout, state.modelIndex)}
+          description={S.current.movePersonKeys}
+        >
           <Person cutout={state.cutout} modelIndex={state.modelIndex} />
         </PersonViewer>
         {state.comparing ? null : <JacketLayer name={state.currentPhoto} />}
@@ -99,6 +130,12 @@ function photoArea(state: _idPhotoDetailState): ReactNode {
       />
     </div>
   );
+}
+
+/** What assistive tools call the person: the user's photo, a model photo, or the empty photo. */
+function personName(cutout: Uint8Array | null, modelIndex: number): string {
+  if (cutout) return S.current.yourPhoto;
+  return modelIndex > 0 ? modelName(modelIndex) : S.current.photo;
 }
 
 const areaStyle: CSSProperties = { position: 'relative', flex: 1, minHeight: 0, margin: '0 16px' };
@@ -147,9 +184,16 @@ function useObjectUrl(bytes: Uint8Array | null): string | null {
  * that width and centred vertically; the boundary cuts off whatever leaves the area.
  */
 const JacketLayer = memo(function JacketLayer({ name }: { name: string }) {
+  useLocale();
   return (
     <div style={jacketBoxStyle}>
-      <img data-testid="jacket" src={jacketPath(name)} alt="" draggable={false} style={jacketStyle} />
+      <img
+        data-testid="jacket"
+        src={jacketPath(name)}
+        alt={jacketName(name)}
+        draggable={false}
+        style={jacketStyle}
+      />
     </div>
   );
 });
@@ -169,15 +213,43 @@ const jacketStyle: CSSProperties = { display: 'block', flex: 'none', width: '100
 
 interface ColourStripProps {
   colours: readonly Rgb[];
+  /** The message keys of the colours' names, in the same order. */
+  names: readonly ColourNameKey[];
+  /** The background chosen, if any: its tile is pressed (it shows no mark of its own). */
+  chosen: Rgb | null;
   onColour: (colour: Rgb) => void;
   female: boolean;
   onGender: (female: boolean) => void;
 }
 
-/** The background colour tiles in a scrolling row, and the gender switch at the right end. */
-const ColourStrip = memo(function ColourStrip({ colours, onColour, female, onGender }: ColourStripProps) {
+type ColourNameKey = _idPhotoDetailState['backgroundColorNames'][number];
+
+/**
+ * The background colour tiles in a scrolling row, and the gender switch at the right end. The row is one
+ * stop of the Tab key, the arrow keys move along it. The row's scroller is taller than the tiles and
+ * starts at the strip's edge, so each tile's touch area fills the space to its neighbours.
+ */
+const ColourStrip = memo(function ColourStrip({
+  colours,
+  names,
+  chosen,
+  onColour,
+  female,
+  onGender,
+}: ColourStripProps) {
   useScreenFactors();
+  useLocale();
+  const row = useRef<HTMLDivElement>(null);
+  const [stop, setStop] = useState(0);
   const tile = h(40) - 20;
+  const moveFocus = (event: KeyboardEvent) => {
+    const from = Number((event.target as HTMLElement).dataset.index ?? stop);
+    const target = rovingTarget(event.key, from, colours.length);
+    if (target === null) return;
+    event.preventDefault();
+    setStop(target);
+    row.current?.querySelector<HTMLElement>(`[data-index="${target}"]`)?.focus();
+  };
   return (
     <div
       data-testid="colour-strip"
@@ -185,36 +257,42 @@ const ColourStrip = memo(function ColourStrip({ colours, onColour, female, onGen
         flex: 'none',
         boxSizing: 'border-box',
         height: h(40),
-        padding: '10px 27px',
+        paddingRight: 27,
         display: 'flex',
         alignItems: 'center',
         background: 'white',
       }}
     >
       <div
-        style={{
-          flex: 1,
-          minWidth: 0,
-          height: '100%',
-          display: 'flex',
-          gap: 20,
-          overflowX: 'auto',
-          scrollbarWidth: 'none',
-          touchAction: 'pan-x',
-        }}
+        ref={row}
+        className="colour-row"
+        role="toolbar"
+        aria-label={S.current.Colors}
+        onKeyDown={moveFocus}
+        style={{ height: Math.max(48, h(40)), gap: 20 }}
       >
-        {colours.map((colour) => (
+        {colours.map((colour, index) => (
           <button
             key={cssColour(colour)}
             type="button"
             data-testid="colour-tile"
             data-colour={cssColour(colour)}
+            data-index={index}
+            className={`colour-tile ${TOUCH_AREA}`}
+            aria-label={S.current[names[index]!]}
+            aria-pressed={sameColour(chosen, colour)}
+            tabIndex={index === stop ? 0 : -1}
             onClick={() => onColour(colour)}
             style={{ ...buttonReset, flex: 'none', width: tile, height: tile, background: cssColour(colour) }}
           />
         ))}
       </div>
-      <GenderSwitch value={female} onChanged={onGender} testId="jacket-gender-switch" />
+      <GenderSwitch
+        value={female}
+        onChanged={onGender}
+        label={S.current.female}
+        testId="jacket-gender-switch"
+      />
     </div>
   );
 });

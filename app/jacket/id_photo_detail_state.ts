@@ -31,7 +31,7 @@ export const DEFAULT_BACKGROUND = rgb(248, 248, 248);
 
 export const cssColour = ({ red, green, blue }: Rgb): string => `rgb(${red}, ${green}, ${blue})`;
 
-const sameColour = (a: Rgb | null, b: Rgb): boolean =>
+export const sameColour = (a: Rgb | null, b: Rgb): boolean =>
   a !== null && a.red === b.red && a.green === b.green && a.blue === b.blue;
 
 /** The person viewer's limits: scale between 0.3 and 4, the window within the child grown by 500. */
@@ -58,6 +58,16 @@ export class _idPhotoDetailState extends PhotoEditorState<IdPhotoDetailProps> {
     rgb(47, 237, 0),
     rgb(255, 175, 175),
   ];
+  /** What assistive tools call each of `backgroundColors`, in the same order. */
+  readonly backgroundColorNames = [
+    'colourRed',
+    'colourSkyBlue',
+    'colourLightPink',
+    'colourBlue',
+    'colourDarkRed',
+    'colourGreen',
+    'colourPink',
+  ] as const;
   backgroundColor: Rgb | null = null;
   /** The cut-out person's picture file, or null for a model photo or nobody. */
   cutout: Uint8Array | null = null;

@@ -28,6 +28,12 @@ export function previewPath(path: string): string {
   return `${path.slice(0, slash)}${families.previews.folder}${path.slice(slash)}`;
 }
 
+/** A picture's number as the user counts them, from 1: "female-short11.png" is 12, as is "woman11.png". */
+export function pictureNumber(path: string): number {
+  const digits = /(\d+)\.png$/.exec(path);
+  return digits ? Number(digits[1]) + 1 : 0;
+}
+
 /** The part of a glasses picture's frame that holds every pair, so a small preview can show just that. */
 export const glassesPreviewWindow = families.glasses.previewWindow;
 

@@ -1,12 +1,20 @@
 // The try-on editor: hairstyles or glasses over a face photo.
 import { memo, type ReactNode } from 'react';
+import { S } from '../generated/l10n';
 import { useLocale } from '../platform/locale/localizations';
 import { h, r, sp, useScreenFactors, w } from '../platform/screen/screen_scaling';
 import { previewPath } from '../shared/catalogue';
 import { EditorFrame, editorBody, plainButton, useEditorState } from '../shared/widgets/editor_parts';
 import { GENDER_SWITCH_COLOURS, GenderSwitch } from '../shared/widgets/gender_switch';
 import { StyleStrip } from '../shared/widgets/style_strip';
-import { _detailPageState, type DetailPageProps, lengthTexts } from './detail_page_state';
+import { TOUCH_AREA, touchSize } from '../shared/widgets/touch_area';
+import {
+  _detailPageState,
+  type DetailPageProps,
+  glassesName,
+  hairstyleName,
+  lengthTexts,
+} from './detail_page_state';
 import { photoArea } from './try_on_photo_area';
 import './detail_page.css';
 
@@ -54,6 +62,8 @@ export function mainContent(state: _detailPageState): ReactNode {
         paths={state.currentHairs}
         selected={state.currentHair}
         picturePath={previewPath}
+        tileName={state.isHair ? hairstyleName : glassesName}
+        label={state.isHair ? S.current.hair : S.current.glass}
         tileWidth={tileWidth}
         height={stripHeight}
         radius={r(5)}
@@ -101,7 +111,14 @@ const LengthBar = memo(function LengthBar({ female, category, onLength, onGender
       {gap}
       {hairItem(long, category, onLength)}
       {gap}
-      <GenderSwitch value={female} onChanged={onGender} testId="gender-switch" />
+      {/* Its touch area fills the bar's height: the photo and the strip lie right against the bar. */}
+      <GenderSwitch
+        value={female}
+        onChanged={onGender}
+        label={S.current.female}
+        touchHeight={r(40)}
+        testId="gender-switch"
+      />
     </div>
   );
 });
@@ -114,12 +131,14 @@ export function hairItem(label: string, category: string, onLength: (label: stri
       key={label}
       type="button"
       data-testid="length-tab"
-      className="length-tab"
+      className={`length-tab ${TOUCH_AREA}`}
       data-label={label}
       aria-pressed={selected}
       onClick={() => onLength(label)}
       style={{
         ...plainButton,
+        // As high as the bar: the photo and the strip lie right against it.
+        ...touchSize({ height: 0 }),
         flexDirection: 'column',
         height: '100%',
         fontSize: sp(16),

@@ -6,6 +6,7 @@ import { S } from '../generated/l10n';
 import { TransformGesture } from '../platform/gestures/transform_gesture';
 import type { ImageSource, PickedFile } from '../platform/photos/image_picker';
 import { pickedFiles } from '../platform/photos/picked_files';
+import { pictureNumber } from '../shared/catalogue';
 import type { PhotoRequest } from '../shared/photo_acquisition';
 import { PhotoEditorState } from '../shared/photo_editor_state';
 
@@ -21,6 +22,10 @@ export const lengthTexts = (): [string, string, string] => [
   S.current.medium,
   S.current.long,
 ];
+
+/** What assistive tools call a style: "Hairstyle 12", "Glasses 3". */
+export const hairstyleName = (path: string): string => `${S.current.hair} ${pictureNumber(path)}`;
+export const glassesName = (path: string): string => `${S.current.glass} ${pictureNumber(path)}`;
 
 export class _detailPageState extends PhotoEditorState<DetailPageProps> {
   override female = true;

@@ -5,13 +5,16 @@
 // are drawn for a 3:4 frame larger than any phone's photo area, so they are always scaled down to the box
 // and land exactly on a contained model photo.
 import { type CSSProperties, memo, type ReactNode } from 'react';
+import { S } from '../generated/l10n';
 import { CaptureBoundary } from '../platform/capture/capture';
 import { TransformGestureDetector } from '../platform/gestures/transform_gesture_detector';
+import { useLocale } from '../platform/locale/localizations';
 import type { PickedFile } from '../platform/photos/image_picker';
 import { r, useScreenFactors } from '../platform/screen/screen_scaling';
 import { modelPhotoPath } from '../shared/catalogue';
 import { FitToFace } from '../shared/face_fit/fit_to_face_button';
-import type { _detailPageState } from './detail_page_state';
+import { modelName } from '../shared/widgets/editor_parts';
+import { type _detailPageState, glassesName, hairstyleName } from './detail_page_state';
 import { LiveEntry } from './live_mirror/live_entry';
 import { LiveMirror } from './live_mirror/live_mirror';
 import { StylePicture } from './style_picture';
@@ -20,7 +23,7 @@ const AREA_BACKGROUND = 'rgb(248, 248, 248)';
 
 export function photoArea(state: _detailPageState): ReactNode {
   return (
-    <div data-testid="photo-area" style={areaStyle}>
+    <div data-testid="photo-area" data-touch-surface style={areaStyle}>
       <CaptureBoundary captureKey={state.repaintKey} style={boundaryStyle}>
         <PhotoLayer picked={state.pickedImage} modelIndex={state.modelIndex} />
         {styleLayer(state)}
@@ -56,6 +59,7 @@ const PhotoLayer = memo(function PhotoLayer({
   modelIndex: number;
 }) {
   useScreenFactors();
+  useLocale();
   return (
     <div
       style={{
@@ -70,7 +74,7 @@ const PhotoLayer = memo(function PhotoLayer({
         data-testid="photo"
         data-source={picked ? 'picked' : `model-${modelIndex}`}
         src={picked ? (picked.displayPath ?? picked.path) : modelPhotoPath(modelIndex)}
-        alt=""
+        alt={picked ? S.current.yourPhoto : modelName(modelIndex)}
         draggable={false}
         style={{ display: 'block', width: '100%', height: '100%', objectFit: picked ? 'cover' : 'contain' }}
       />
@@ -92,6 +96,8 @@ function styleLayer(state: _detailPageState): ReactNode {
       matrix={state.overlayMatrix}
       onUpdate={state.transformOverlay}
       onTap={state.tapOverlay}
+      label={(state.isHair ? hairstyleName : glassesName)(state.currentHair)}
+      description={S.current.moveKeys}
       data-testid="style-box"
     >
       <StylePicture src={state.currentHair} />

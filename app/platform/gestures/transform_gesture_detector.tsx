@@ -2,9 +2,20 @@
 // to it; only the transformed box takes touches (the browser hit-tests CSS transforms itself), so a
 // touch beside the moved picture reaches whatever lies below.
 //
+// The box takes the focus too: the keys of key_steps move, scale and turn it, within the same limits.
+//
 // Each update is written to the box's transform at once, before its owner hears of it: the box is its own
 // compositing layer, so a frame of a gesture costs one style write, with no React render and no layout.
-import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useRef } from 'react';
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+  type RefObject,
+  useId,
+  useLayoutEffect,
+  useRef,
+} from 'react';
+import { applyKeyStep, keyStep } from './key_steps';
 import { PointerGesture } from './pointer_gesture';
 import { trackPointers } from './pointer_tracking';
 import type { Point, TransformGesture, TransformUpdate } from './transform_gesture';
@@ -21,6 +32,10 @@ export interface TransformGestureDetectorProps {
   onUpdate(update: TransformUpdate): void;
   /** A touch that ended without moving beyond the tap slop. */
   onTap?(): void;
+  /** What assistive tools call the box ("Hairstyle 12"). */
+  label: string;
+  /** How to move it with the keys. */
+  description: string;
   children?: ReactNode;
   'data-testid'?: string;
 }
@@ -46,6 +61,8 @@ interface Tracker {
   gesture: TransformGesture;
   /** Starts listening on the box; the returned function stops it. */
   attach(box: HTMLDivElement): () => void;
+  /** A key pressed while the box has the focus. */
+  key(event: KeyboardEvent): void;
 }
 
 export function TransformGestureDetector(props: TransformGestureDetectorProps) {
@@ -60,16 +77,26 @@ export function TransformGestureDetector(props: TransformGestureDetectorProps) {
   }
   const current = tracker.current;
   useLayoutEffect(() => current.attach(box.current!), [current]);
+  const descriptionId = useId();
 
   return (
     <div ref={clip} style={clipStyle}>
       <div
         ref={box}
         data-testid={props['data-testid']}
+        role="img"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: the keys move the picture, so it takes the focus
+        tabIndex={0}
+        aria-label={props.label}
+        aria-describedby={descriptionId}
+        onKeyDown={(event) => current.key(event)}
         style={{ ...boxStyle, transform: props.matrix.toString() }}
       >
         {props.children}
       </div>
+      <span id={descriptionId} hidden>
+        {props.description}
+      </span>
     </div>
   );
 }
@@ -81,18 +108,25 @@ function track(
   clip: RefObject<HTMLDivElement | null>,
   box: RefObject<HTMLDivElement | null>,
 ): Tracker {
-  const pointers = new PointerGesture(gesture, {
-    onUpdate: (update) => {
-      if (box.current) box.current.style.transform = update.css;
-      latest.current.onUpdate(update);
-    },
-    onTap: () => latest.current.onTap?.(),
-  });
+  const apply = (update: TransformUpdate) => {
+    if (box.current) box.current.style.transform = update.css;
+    latest.current.onUpdate(update);
+  };
+  const pointers = new PointerGesture(gesture, { onUpdate: apply, onTap: () => latest.current.onTap?.() });
   // The detector itself is never transformed and does not move during a gesture.
   const origin = (): Point => {
     const bounds = clip.current!.getBoundingClientRect();
     gesture.area = { width: bounds.width, height: bounds.height };
     return { x: bounds.left, y: bounds.top };
   };
-  return { gesture, attach: (element) => trackPointers(element, pointers, origin) };
+  const key = (event: KeyboardEvent) => {
+    const step = keyStep(event.key, event.shiftKey);
+    if (!step || pointers.active) return;
+    event.preventDefault();
+    origin();
+    const { width, height } = gesture.area!;
+    const centre = gesture.matrix.transformPoint({ x: width / 2, y: height / 2 });
+    apply(applyKeyStep(gesture, { x: centre.x, y: centre.y }, step));
+  };
+  return { gesture, attach: (element) => trackPointers(element, pointers, origin), key };
 }

@@ -9,6 +9,8 @@ export interface Route {
   readonly props: object;
   /** What the screen does with a system back action; set by the screen while it is mounted. */
   onBackAction?: () => void;
+  /** What had the focus when the screen was pushed (the control that opened it): it gets it back. */
+  readonly opener?: Element | null;
 }
 
 export class AppNavigator {
@@ -29,7 +31,8 @@ export class AppNavigator {
   }
 
   push<P extends object>(component: ComponentType<P>, props: P): Route {
-    const route: Route = { id: this.nextId++, component, props };
+    const opener = globalThis.document?.activeElement ?? null;
+    const route: Route = { id: this.nextId++, component, props, opener };
     this.stack = [...this.stack, route];
     this.changed();
     return route;

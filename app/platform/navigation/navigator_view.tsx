@@ -1,5 +1,6 @@
-import { Suspense, useSyncExternalStore } from 'react';
+import { type RefObject, Suspense, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { ScreenErrorBoundary } from '../screen/screen_error_panel';
+import type { Route } from './navigator';
 import { type AppNavigator, appNavigator } from './navigator';
 import { RouteContext } from './route_context';
 
@@ -11,8 +12,10 @@ const layerStyle = { position: 'absolute', inset: 0, overflow: 'hidden' } as con
  */
 export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNavigator }) {
   const routes = useSyncExternalStore(navigator.subscribe, () => navigator.routes);
+  const view = useRef<HTMLDivElement>(null);
+  useFocusBackToOpener(routes, view);
   return (
-    <div style={layerStyle} data-testid="navigator">
+    <div ref={view} style={layerStyle} data-testid="navigator">
       {routes.map((route, index) => {
         const isTop = index === routes.length - 1;
         const Screen = route.component;
@@ -42,4 +45,25 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNav
       })}
     </div>
   );
+}
+
+/**
+ * When a screen goes, the control that opened it gets the focus back once the screen below is live again
+ * (or, if that control has gone too, as a sheet's row does, the screen's title or first control). A
+ * layout effect, so it has happened by the next frame.
+ */
+function useFocusBackToOpener(routes: readonly Route[], view: RefObject<HTMLDivElement | null>): void {
+  const shown = useRef(routes);
+  useLayoutEffect(() => {
+    const gone = shown.current.filter((route) => !routes.includes(route));
+    shown.current = routes;
+    if (gone.length === 0) return;
+    const opener = gone[0]!.opener;
+    const top = view.current?.lastElementChild;
+    const target =
+      opener instanceof HTMLElement && opener.isConnected
+        ? opener
+        : top?.querySelector<HTMLElement>('h1[tabindex], button, [tabindex="0"]');
+    target?.focus({ preventScroll: true });
+  }, [routes, view]);
 }

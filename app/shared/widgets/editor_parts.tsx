@@ -13,7 +13,9 @@ import { h, r, sp, useScreenFactors, w } from '../../platform/screen/screen_scal
 import { useSystemBarColours } from '../../platform/screen/system_bar_colours';
 import { modelPhotoPath } from '../catalogue';
 import { buttonReset } from './button_reset';
+import { type HoldHandlers, holdHandlers } from './hold_button';
 import { titleBar } from './title_bar';
+import { TOUCH_AREA } from './touch_area';
 
 const GREY = '#9E9E9E';
 
@@ -85,7 +87,7 @@ export function editorBody(state: EditorBodyState, photoHighlight: string, conte
         onClear={state.clear}
         onSave={state.save}
       />
-      {content}
+      {/* Next to Photo in the focus order, though drawn over the content below. */}
       {state.showPhotoPanel ? (
         <PhotoPanel
           modelIndex={state.modelIndex}
@@ -93,6 +95,7 @@ export function editorBody(state: EditorBodyState, photoHighlight: string, conte
           onPhotoSource={state.choosePhoto}
         />
       ) : null}
+      {content}
     </div>
   );
 }
@@ -136,14 +139,7 @@ const ToolRow = memo(function ToolRow(props: ToolRowProps) {
     colour: highlightable && props.showPhotoPanel ? props.photoHighlight : GREY,
   });
   // Compare reacts to the press itself and ends when the finger lifts, wherever it is by then.
-  const compareHandlers: EntryHandlers = {
-    onPointerDown: (event) => {
-      event.currentTarget.setPointerCapture(event.pointerId);
-      props.onCompareStart();
-    },
-    onPointerUp: props.onCompareEnd,
-    onPointerCancel: props.onCompareEnd,
-  };
+  const compareHandlers = holdHandlers(props.comparing, props.onCompareStart, props.onCompareEnd);
   return (
     <div
       data-testid="tool-row"
@@ -157,7 +153,12 @@ const ToolRow = memo(function ToolRow(props: ToolRowProps) {
         background: 'white',
       }}
     >
-      {topItem(Camera, texts.photo, { onClick: props.onPhoto }, { testId: 'photo', ...look(true) })}
+      {topItem(
+        Camera,
+        texts.photo,
+        { onClick: props.onPhoto, 'aria-expanded': props.showPhotoPanel },
+        { testId: 'photo', ...look(true) },
+      )}
       {topItem(GitCompare, texts.compare, compareHandlers, {
         testId: 'compare',
         dimmedIcon: props.comparing,
@@ -169,10 +170,8 @@ const ToolRow = memo(function ToolRow(props: ToolRowProps) {
   );
 });
 
-type EntryHandlers = Pick<
-  ButtonHTMLAttributes<HTMLButtonElement>,
-  'onClick' | 'onPointerDown' | 'onPointerUp' | 'onPointerCancel'
->;
+type EntryHandlers =
+  HoldHandlers | Pick<ButtonHTMLAttributes<HTMLButtonElement>, 'onClick' | 'aria-expanded'>;
 
 /**
  * One tool-row entry: its icon above its label in `colour` (the highlight for the Photo entry while the
@@ -189,6 +188,7 @@ export function topItem(
     <button
       type="button"
       data-testid={`tool-${testId}`}
+      className={TOUCH_AREA}
       {...handlers}
       style={{
         ...plainButton,
@@ -203,6 +203,7 @@ export function topItem(
         data-testid={`tool-${testId}-icon`}
         color={dimmedIcon ? 'black' : colour}
         opacity={dimmedIcon ? 0.54 : 1}
+        aria-hidden
       />
       <span>{label}</span>
     </button>
@@ -255,6 +256,7 @@ export function photoItem(icon: LucideIcon, label: string, onTap: () => void): R
     <button
       type="button"
       data-testid={`panel-${label.toLowerCase()}`}
+      className={TOUCH_AREA}
       onClick={onTap}
       style={{
         ...plainButton,
@@ -265,7 +267,7 @@ export function photoItem(icon: LucideIcon, label: string, onTap: () => void): R
         fontSize: sp(12),
       }}
     >
-      <Icon size={r(26)} strokeWidth={1.5} color="white" />
+      <Icon size={r(26)} strokeWidth={1.5} color="white" aria-hidden />
       <span>{label}</span>
     </button>
   );
@@ -278,6 +280,8 @@ export function modelItem(n: number, marked: boolean, onModel: (n: number) => vo
       type="button"
       data-testid="model-thumbnail"
       data-model={n}
+      className={TOUCH_AREA}
+      aria-label={modelName(n)}
       aria-pressed={marked}
       onClick={() => onModel(n)}
       style={{
@@ -285,19 +289,28 @@ export function modelItem(n: number, marked: boolean, onModel: (n: number) => vo
         width: w(48),
         height: h(64),
         borderRadius: r(4),
-        overflow: 'hidden',
         background: marked ? 'rgb(204, 204, 204)' : 'white',
       }}
     >
+      {/* The picture's own rounded corners clip it, so the touch area may reach past the button. */}
       <img
         src={modelPhotoPath(n)}
         alt=""
         draggable={false}
-        style={{ display: 'block', width: '100%', height: '100%', objectFit: 'scale-down' }}
+        style={{
+          display: 'block',
+          width: '100%',
+          height: '100%',
+          borderRadius: r(4),
+          objectFit: 'scale-down',
+        }}
       />
     </button>
   );
 }
+
+/** What assistive tools call model photo n: "Model 2". */
+export const modelName = (n: number): string => `${S.current.model} ${n}`;
 
 export const plainButton: CSSProperties = {
   ...buttonReset,

@@ -1,6 +1,7 @@
 // The gender on/off switch: pink when on (female), a blue thumb on a light-blue track when off (male).
 // Sized like the toolkit's default switch, so it is not scaled with the design units.
 import type { CSSProperties } from 'react';
+import { TOUCH_AREA, touchSize } from './touch_area';
 
 export const GENDER_SWITCH_COLOURS = {
   onThumb: '#E91E63',
@@ -23,12 +24,14 @@ export interface GenderSwitchProps {
   value: boolean;
   /** Called with the new value when the user flips the switch. */
   onChanged: (value: boolean) => void;
-  /** The text the switch is announced with (the current gender label). */
-  label?: string;
+  /** The text the switch is announced with. */
+  label: string;
+  /** The height of its touch area, where the neighbours leave less than the usual 48. */
+  touchHeight?: number;
   testId?: string;
 }
 
-export function GenderSwitch({ value, onChanged, label, testId }: GenderSwitchProps) {
+export function GenderSwitch({ value, onChanged, label, touchHeight, testId }: GenderSwitchProps) {
   const button: CSSProperties = {
     position: 'relative',
     width: WIDTH,
@@ -38,6 +41,7 @@ export function GenderSwitch({ value, onChanged, label, testId }: GenderSwitchPr
     background: 'transparent',
     cursor: 'pointer',
     flex: 'none',
+    ...touchSize({ height: touchHeight }),
   };
   const track: CSSProperties = {
     position: 'absolute',
@@ -67,6 +71,7 @@ export function GenderSwitch({ value, onChanged, label, testId }: GenderSwitchPr
       aria-checked={value}
       aria-label={label}
       data-testid={testId}
+      className={TOUCH_AREA}
       style={button}
       onClick={() => onChanged(!value)}
     >

@@ -1,6 +1,7 @@
 // The chooser sheet of the comic face pages: a modal bottom sheet with the rows "Camera" and "Album".
 import { Camera, Images, type LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
+import { S } from '../../generated/l10n';
 import type { ImageSource } from '../../platform/photos/image_picker';
 import { ModalBottomSheet } from '../../platform/screen/modal_bottom_sheet';
 import { h } from '../../platform/screen/screen_scaling';
@@ -8,7 +9,12 @@ import { buttonReset } from './button_reset';
 
 export function photoChooserSheet(onSource: (source: ImageSource) => void, onDismiss: () => void): ReactNode {
   return (
-    <ModalBottomSheet height={h(130)} onDismiss={onDismiss} testId="chooser-sheet">
+    <ModalBottomSheet
+      height={h(130)}
+      onDismiss={onDismiss}
+      label={S.current.choosePhoto}
+      testId="chooser-sheet"
+    >
       {_item(Camera, 'Camera', () => onSource('camera'))}
       {_item(Images, 'Album', () => onSource('gallery'))}
     </ModalBottomSheet>

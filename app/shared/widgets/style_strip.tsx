@@ -3,7 +3,16 @@
 // after that frame it builds every tile, so that a swipe, however fast, changes nothing on the page (each
 // change of the built tiles during a swipe costs it frames). The pictures load at once, not lazily: a
 // hundred lazy pictures waiting to load made each move of a gesture on the photo half as dear again.
-import { memo, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type KeyboardEvent,
+  memo,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { rovingTarget, tabStop } from './roving_focus';
 
 /** Space between two tiles, in logical pixels, unless the strip is given its own. */
 export const TILE_GAP = 5;
@@ -63,6 +72,10 @@ export interface StyleStripProps {
   selected: string;
   /** The picture of an entry; an entry is its own picture's path unless given. */
   picturePath?: (entry: string) => string;
+  /** What assistive tools call an entry's tile ("Hairstyle 12"). */
+  tileName: (entry: string) => string;
+  /** What they call the strip. */
+  label: string;
   gap?: number;
   tileWidth: number;
   height: number;
@@ -153,12 +166,23 @@ function StyleStripView({
   inset,
   onTap,
   picturePath = samePath,
+  tileName,
+  label,
   gap = TILE_GAP,
 }: StyleStripProps) {
   const { scroller, onScroll, first, end, all } = useTileWindow(paths, paths.length, tileWidth, gap, inset);
+  const builtFirst = all ? 0 : first;
+  const builtEnd = all ? paths.length : end;
+  const focus = useRovingTiles(scroller, paths, (index) => {
+    // An unbuilt tile is brought into view; the range follows the scroll and builds it.
+    const element = scroller.current;
+    if (element)
+      element.scrollLeft = inset + index * (tileWidth + gap) - (element.clientWidth - tileWidth) / 2;
+  });
+  const stop = tabStop(focus.index ?? paths.indexOf(selected), builtFirst, builtEnd);
   const contentWidth = paths.length * (tileWidth + gap) - (paths.length > 0 ? gap : 0);
   const tiles = [];
-  for (let i = all ? 0 : first; i < (all ? paths.length : end); i++) {
+  for (let i = builtFirst; i < builtEnd; i++) {
     const path = paths[i]!;
     tiles.push(
       <button
@@ -167,7 +191,9 @@ function StyleStripView({
         data-testid="style-tile"
         data-index={i}
         data-path={path}
+        aria-label={tileName(path)}
         aria-pressed={path === selected}
+        tabIndex={i === stop ? 0 : -1}
         onClick={() => onTap(i)}
         style={{
           position: 'absolute',
@@ -198,7 +224,11 @@ function StyleStripView({
     <div
       ref={scroller}
       data-testid="style-strip"
+      data-touch-surface
+      role="toolbar"
+      aria-label={label}
       onScroll={onScroll}
+      onKeyDown={(event) => focus.onKeyDown(event, paths.length)}
       style={{
         height,
         overflowX: 'auto',
@@ -211,6 +241,48 @@ function StyleStripView({
       <div style={{ position: 'relative', width: contentWidth + 2 * inset, height }}>{tiles}</div>
     </div>
   );
+}
+
+interface RovingTiles {
+  /** The tile the arrow keys last moved the focus to, in the current list; null before they have. */
+  index: number | null;
+  onKeyDown(event: KeyboardEvent, count: number): void;
+}
+
+/**
+ * The arrow keys move the focus from tile to tile. A tile that is not built yet is first brought into
+ * view by `reveal`; the focus moves once it is built.
+ */
+function useRovingTiles(
+  scroller: RefObject<HTMLDivElement | null>,
+  list: unknown,
+  reveal: (index: number) => void,
+): RovingTiles {
+  const [moved, setMoved] = useState<{ list: unknown; index: number } | null>(null);
+  const pending = useRef(false);
+  const index = moved && moved.list === list ? moved.index : null;
+  useLayoutEffect(() => {
+    if (!pending.current || index === null) return;
+    const tile = scroller.current?.querySelector<HTMLElement>(`[data-index="${index}"]`);
+    if (!tile) {
+      reveal(index);
+      return;
+    }
+    pending.current = false;
+    tile.focus({ preventScroll: true });
+    tile.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  });
+  return {
+    index,
+    onKeyDown(event, count) {
+      const from = Number((event.target as HTMLElement).dataset.index ?? index ?? 0);
+      const target = rovingTarget(event.key, from, count);
+      if (target === null) return;
+      event.preventDefault();
+      pending.current = true;
+      setMoved({ list, index: target });
+    },
+  };
 }
 
 /** Redrawn only when its own inputs change, not on every redraw of the screen (a gesture, say). */

@@ -1,0 +1,97 @@
+// Every screen and state as assistive tools and fingers meet it, on a phone of 360 x 740: axe-core finds
+// nothing serious, and every control's touch area is 48 x 48 or fills the space to its neighbours.
+import type { Page } from 'playwright-core';
+import { describe, test } from 'vitest';
+import { expectNoSeriousFindings, expectTouchAreas, touchAreas } from './accessibility';
+import { browserForFile, openApp, phoneContext } from './browser';
+import { choose, facePhoto, shows } from './comic_driver';
+import { devHost } from './dev_host';
+import { centreOf, Fingers, rect } from './editor_driver';
+import { standinsForFile } from './standins';
+
+const browser = browserForFile();
+const standins = standinsForFile();
+
+async function openHome(): Promise<Page> {
+  const context = await phoneContext(browser(), { width: 360, height: 740 });
+  const page = await openApp(context, { query: `?standins=${standins().host}` });
+  await page.waitForSelector('[data-testid="index-page"]');
+  return page;
+}
+
+/** Both checks on the page once it has come to rest (a sheet has risen, say). */
+async function check(page: Page, where: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  if (process.env.SHOW_TOUCH_AREAS) console.log(where, await touchAreas(page));
+  await expectNoSeriousFindings(page, where);
+  await expectTouchAreas(page, where);
+}
+
+const top = (testId: string) => `[data-testid="route-layer"][data-top="true"] [data-testid="${testId}"]`;
+
+describe('every screen and state', () => {
+  test('home', async () => {
+    const page = await openHome();
+    await page.locator('[data-testid="hair-card-grid"] img').first().waitFor();
+    await check(page, 'home');
+    await page.context().close();
+  });
+
+  test.each([
+    ['hair-card', 'the hairstyle editor'],
+    ['glass-card', 'the glasses editor'],
+  ])('%s: %s with a style on, its photo panel open, and Compare held', async (card, where) => {
+    const page = await openHome();
+    await page.tap(`[data-testid="${card}-header"]`);
+    await page.waitForSelector(top('style-tile'));
+    await page.tap(top('style-tile'));
+    await page.waitForSelector(top('style-box'));
+    await page.tap(top('tool-photo'));
+    await page.waitForSelector(top('photo-panel'));
+    await check(page, `${where}, style on, panel open`);
+    const fingers = await Fingers.of(page);
+    await fingers.press(centreOf(await rect(page, 'tool-compare')));
+    await page.waitForSelector(top('style-box'), { state: 'detached' });
+    await check(page, `${where}, Compare held`);
+    await fingers.lift();
+    await page.context().close();
+  });
+
+  test('the jacket editor with its colour strip and its photo panel', async () => {
+    const page = await openHome();
+    await page.tap('[data-testid="jacket-card"]');
+    await page.waitForSelector(top('colour-tile'));
+    await check(page, 'the jacket editor');
+    await page.tap(top('tool-photo'));
+    await page.waitForSelector(top('photo-panel'));
+    await check(page, 'the jacket editor, panel open');
+    await page.context().close();
+  });
+
+  test('the comic pages: landing, the sheet, the result, and an error notice', async () => {
+    const page = await openHome();
+    await devHost(page).setPermissionHeld('STORAGE', true);
+    await page.tap('[data-testid="cartoon-card"]');
+    await page.waitForSelector(top('start-button'));
+    await check(page, 'the comic landing page');
+    await page.tap(top('start-button'));
+    await page.waitForSelector('[data-testid="chooser-sheet"]');
+    await check(page, 'the chooser sheet');
+    const chooser = page.waitForEvent('filechooser');
+    await page.tap('[data-testid="chooser-album"]');
+    await (await chooser).setFiles(await facePhoto(1));
+    await shows(page, 'result');
+    await check(page, 'the comic result page');
+    await standins().setFailure('tencent', 'http500');
+    await (await choose(page, 'again-button', 'album')).setFiles(await facePhoto(2));
+    await page.waitForSelector('[data-testid="progress-overlay"][data-kind="failure"]');
+    // The notice is modal: it takes every touch while it shows, so there is no control to measure.
+    await expectNoSeriousFindings(page, 'an error notice');
+    await standins().clearFailures();
+    await page.context().close();
+  });
+});
