@@ -1,0 +1,228 @@
+// A whole try-on as two kinds of users make it: with the keyboard alone, and through the controls'
+// roles and names only, as an assistive tool sees the page.
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { browserForFile, openApp, phoneContext } from './browser';
+import { devHost } from './dev_host';
+import { centreOf, Fingers } from './editor_driver';
+
+const browser = browserForFile();
+
+async function openHome(): Promise<Page> {
+  const page = await openApp(await phoneContext(browser(), { width: 360, height: 740 }));
+  await page.waitForSelector('[data-testid="index-page"]');
+  return page;
+}
+
+/** What has the focus: its test id (with a tile's index), or its tag. */
+const focused = (page: Page): Promise<string> =>
+  page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return 'body';
+    const id = element.dataset.testid ?? element.tagName.toLowerCase();
+    return element.dataset.index === undefined ? id : `${id}[${element.dataset.index}]`;
+  });
+
+/** Presses Tab (Shift+Tab `back`wards) until `target` has the focus; gives the presses it took. */
+async function tabTo(page: Page, target: RegExp, back = false, most = 30): Promise<number> {
+  for (let presses = 1; presses <= most; presses++) {
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+    if (target.test(await focused(page))) return presses;
+  }
+  throw new Error(`${target} never had the focus; last: ${await focused(page)}`);
+}
+
+/** The style box's transform as [scale, degrees, x, y]. */
+const styleTransform = (page: Page): Promise<number[]> =>
+  page.$eval('[data-testid="style-box"]', (element) => {
+    const m = new DOMMatrix(getComputedStyle(element).transform);
+    return [Math.hypot(m.a, m.b), (Math.atan2(m.b, m.a) * 180) / Math.PI, m.e, m.f];
+  });
+
+describe('with the keyboard alone', () => {
+  test('a whole try-on: open the editor, pick a style, move and scale it, compare, save', async () => {
+    const page = await openHome();
+    await tabTo(page, /^hair-card-header$/);
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('[data-testid="detail-page"]');
+    // The new screen starts from its title.
+    expect(await focused(page)).toBe('detail-title');
+
+    // The photo panel is a few presses from the top: the strips are one stop each.
+    const toPhoto = await tabTo(page, /^tool-photo$/);
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('[data-testid="photo-panel"]');
+    const toCamera = toPhoto + (await tabTo(page, /^panel-camera$/));
+    expect(toCamera).toBeLessThanOrEqual(10);
+    await tabTo(page, /^model-thumbnail$/);
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('[data-testid="model-thumbnail"][data-model="1"][aria-pressed="true"]');
+
+    // The strip: one Tab stop, the arrows inside it, Enter puts the style on.
+    await tabTo(page, /^style-tile\[0\]$/);
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    expect(await focused(page)).toBe('style-tile[2]');
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('[data-testid="style-tile"][data-index="2"][aria-pressed="true"]');
+    expect(await page.getAttribute('[data-testid="style-box"]', 'aria-label')).toBe('Hairstyle 3');
+
+    // Back to the style: arrows move it, Shift a bigger step, + scales it, ] turns it.
+    await tabTo(page, /^style-box$/, true);
+    expect(await styleTransform(page)).toEqual([1, 0, 0, 0]);
+    for (const key of ['ArrowRight', 'ArrowRight', 'ArrowDown', 'Shift+ArrowLeft'])
+      await page.keyboard.press(key);
+    expect(await styleTransform(page)).toEqual([1, 0, -24, 8]);
+    await page.keyboard.press('=');
+    await page.keyboard.press(']');
+    const [scale, degrees] = await styleTransform(page);
+    // The computed transform is kept in single precision.
+    expect(scale).toBeCloseTo(1.1, 4);
+    expect(degrees).toBeCloseTo(5, 3);
+    const moved = await styleTransform(page);
+
+    // Compare holds while Space is held, and lets go with it.
+    await tabTo(page, /^tool-compare$/, true);
+    await page.keyboard.down(' ');
+    await page.waitForSelector('[data-testid="style-box"]', { state: 'detached' });
+    expect(await page.getAttribute('[data-testid="tool-compare"]', 'aria-pressed')).toBe('true');
+    await page.keyboard.up(' ');
+    await page.waitForSelector('[data-testid="style-box"]');
+    expect(await styleTransform(page)).toEqual(moved);
+
+    // Save.
+    await tabTo(page, /^tool-save$/);
+    const download = page.waitForEvent('download');
+    await page.keyboard.press('Enter');
+    await download;
+    await devHost(page).waitForCall('VexWrapper.onHappyMoment');
+
+    // Leaving gives the focus back to what opened the editor.
+    await tabTo(page, /^back-button$/, true);
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('[data-testid="detail-page"]', { state: 'detached' });
+    expect(await focused(page)).toBe('hair-card-header');
+    await page.context().close();
+  });
+
+  test('the chooser sheet keeps the focus, Escape closes it and the focus goes back to START', async () => {
+    const page = await openHome();
+    await tabTo(page, /^cartoon-card$/);
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('[data-testid="cartoon-page"]');
+    expect(await focused(page)).toBe('back-button');
+    await tabTo(page, /^start-button$/);
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('[data-testid="chooser-sheet"][aria-modal="true"]');
+    const inSheet = [await focused(page)];
+    for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      inSheet.push(await focused(page));
+    }
+    expect(inSheet).toEqual([
+      'chooser-camera',
+      'chooser-album',
+      'chooser-camera',
+      'chooser-album',
+      'chooser-camera',
+    ]);
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[data-testid="chooser-sheet"]', { state: 'detached' });
+    expect(await focused(page)).toBe('start-button');
+    await page.context().close();
+  });
+
+  test('the person in the jacket editor moves and scales with the keys, within the viewer limits', async () => {
+    const page = await openHome();
+    await page.tap('[data-testid="jacket-card"]');
+    await page.waitForSelector('[data-testid="person"][data-source="model-1"]');
+    const transform = () =>
+      page.$eval('[data-testid="person-viewer-child"]', (element) => {
+        const m = new DOMMatrix(getComputedStyle(element).transform);
+        return [m.a, m.e, m.f];
+      });
+    await tabTo(page, /^person-viewer$/);
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Shift+ArrowDown');
+    expect(await transform()).toEqual([1, 8, 40]);
+    // The viewer's scale stops at 4, however often + is pressed.
+    for (let i = 0; i < 12; i++) await page.keyboard.press('Shift+=');
+    expect((await transform())[0]).toBe(4);
+    await page.context().close();
+  });
+});
+
+describe('by role and accessible name only', () => {
+  test('a whole try-on: open the editor, pick a style, move and scale it, compare, save', async () => {
+    const page = await openHome();
+    await page.getByRole('button', { name: 'Glasses', exact: true }).click();
+    await page.getByRole('heading', { name: 'Glasses' }).waitFor();
+
+    await page.getByRole('button', { name: 'Photo', expanded: false }).click();
+    await page.getByRole('button', { name: 'Model 2' }).click();
+    await page.getByRole('button', { name: 'Model 2', pressed: true }).waitFor();
+    await page.getByRole('img', { name: 'Model 2' }).waitFor();
+
+    const strip = page.getByRole('toolbar', { name: 'Glasses' });
+    await strip.getByRole('button', { name: 'Glasses 4', exact: true }).click();
+    await strip.getByRole('button', { name: 'Glasses 4', pressed: true }).waitFor();
+    const style = page.getByRole('img', { name: 'Glasses 4' });
+    expect(await style.getAttribute('aria-describedby')).toBeTruthy();
+
+    // Moved with one finger, scaled with two.
+    const fingers = await Fingers.of(page);
+    const box = (await style.boundingBox())!;
+    const centre = centreOf(box);
+    await fingers.gesture([centre], (t) => [{ x: centre.x + 30 * t, y: centre.y }]);
+    await fingers.gesture(
+      [
+        { x: centre.x - 20, y: centre.y },
+        { x: centre.x + 20, y: centre.y },
+      ],
+      (t) => [
+        { x: centre.x - 20 - 20 * t, y: centre.y },
+        { x: centre.x + 20 + 20 * t, y: centre.y },
+      ],
+    );
+    const [scale, , x] = await styleTransform(page);
+    expect(scale).toBeGreaterThan(1.5);
+    expect(x).not.toBe(0);
+
+    // Compare: held by a finger; an assistive tool's activation (a click with no press) turns it on and off.
+    const compare = page.getByRole('button', { name: 'Compare' });
+    await fingers.press(centreOf((await compare.boundingBox())!));
+    await page.getByRole('button', { name: 'Compare', pressed: true }).waitFor();
+    expect(await style.count()).toBe(0);
+    await fingers.lift();
+    await style.waitFor();
+    await compare.dispatchEvent('click');
+    await page.getByRole('button', { name: 'Compare', pressed: true }).waitFor();
+    expect(await style.count()).toBe(0);
+    await compare.dispatchEvent('click');
+    await style.waitFor();
+
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await download;
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Settings' }).waitFor();
+    await page.context().close();
+  });
+
+  test('the jacket editor: a colour by its name, pressed while it is the background', async () => {
+    const page = await openHome();
+    await page.getByRole('button', { name: 'Jacket', exact: true }).click();
+    const colours = page.getByRole('toolbar', { name: 'Colors' });
+    await colours.getByRole('button', { name: 'Sky blue' }).click();
+    await colours.getByRole('button', { name: 'Sky blue', pressed: true }).waitFor();
+    expect(await page.getAttribute('[data-testid="photo-boundary"]', 'data-background')).toBe(
+      'rgb(48, 140, 210)',
+    );
+    await page
+      .getByRole('toolbar', { name: 'Jacket' })
+      .getByRole('button', { name: 'Jacket 2', exact: true })
+      .click();
+    await page.getByRole('img', { name: 'Jacket 2', exact: true }).waitFor();
+    await page.context().close();
+  });
+});
