@@ -61,10 +61,12 @@ describe('every screen and state', () => {
     await page.context().close();
   });
 
-  test('the jacket editor with its colour strip and its photo panel', async () => {
+  test('the jacket editor with its colour strip and its photo panel', { timeout: 90_000 }, async () => {
     const page = await openHome();
     await page.tap('[data-testid="jacket-card"]');
     await page.waitForSelector(top('colour-tile'));
+    // The model's face is found, so the fit button shows too; the search gets a time limit of its own.
+    await page.waitForSelector(top('fit-to-jacket'), { timeout: 50_000 });
     await check(page, 'the jacket editor');
     await page.tap(top('tool-photo'));
     await page.waitForSelector(top('photo-panel'));

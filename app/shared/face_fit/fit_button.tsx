@@ -7,6 +7,7 @@ import { S } from '../../generated/l10n';
 import { useLocale } from '../../platform/locale/localizations';
 import { r, sp, useScreenFactors } from '../../platform/screen/screen_scaling';
 import { buttonReset } from '../widgets/button_reset';
+import { TOUCH_AREA } from '../widgets/touch_area';
 import './fit_button.css';
 import type { FoundFace } from './fit_matrix';
 
@@ -69,6 +70,7 @@ export const FitButton = memo(function FitButton({
         ref={button}
         type="button"
         data-testid={testId}
+        className={TOUCH_AREA}
         onClick={fit}
         style={{ ...buttonReset, ...placeStyle() }}
       >
