@@ -65,7 +65,10 @@ export async function visitEveryScreen(page: Page, look: (stop: Stop) => Promise
   await page.waitForSelector(top('start-button'));
   await look('comic landing page');
   await tapOnTop(page, 'start-button');
-  await page.waitForSelector(top('chooser-sheet'));
+  // Once it has risen into place.
+  await page.$eval(top('chooser-sheet'), (sheet) =>
+    Promise.all(sheet.getAnimations().map((animation) => animation.finished)),
+  );
   await look('comic chooser sheet');
   const album = page.waitForEvent('filechooser');
   await tapOnTop(page, 'chooser-album');

@@ -21,6 +21,8 @@ export interface SeenText extends SeenItem {
   readonly lines: readonly Box[];
   /** The clipping ancestor that cuts the text off, if one does. */
   readonly clippedBy: string | null;
+  /** Which element holds it: texts of one element may sit side by side. */
+  readonly holder: number;
 }
 
 export interface ScreenGeometry {
@@ -94,7 +96,8 @@ export function screenGeometry(page: Page): Promise<ScreenGeometry> {
       if (seen) controls.push({ what: name(element), seen });
     }
 
-    const texts: { what: string; seen: B; lines: B[]; clippedBy: string | null }[] = [];
+    const texts: { what: string; seen: B; lines: B[]; clippedBy: string | null; holder: number }[] = [];
+    const holders = new Map<Element, number>();
     const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent?.trim();
@@ -111,7 +114,8 @@ export function screenGeometry(page: Page): Promise<ScreenGeometry> {
         bottom: Math.max(a.bottom, b.bottom),
       }));
       const { seen, clippedBy } = seenOf(parent, whole);
-      if (seen) texts.push({ what: text, seen, lines, clippedBy });
+      if (!holders.has(parent)) holders.set(parent, holders.size);
+      if (seen) texts.push({ what: text, seen, lines, clippedBy, holder: holders.get(parent)! });
     }
     return { controls, texts };
   });

@@ -10,6 +10,7 @@ import { useLocale } from '../platform/locale/localizations';
 import { appExit } from '../platform/navigation/app_exit';
 import { type AppNavigator, appNavigator } from '../platform/navigation/navigator';
 import { useBackAction } from '../platform/navigation/route_context';
+import { fitTextRef, fitted } from '../platform/screen/fit_text';
 import { type ProgressOverlay, progressOverlay } from '../platform/screen/progress_overlay';
 import { h, r, screenWidth, sp, useScreenFactors, w } from '../platform/screen/screen_scaling';
 import { CartoonPage, detailPage, idPhotoDetail } from '../screens';
@@ -209,6 +210,7 @@ export function topItem(
       data-testid={testId}
       className="home-tap"
       onClick={onTap}
+      ref={fitTextRef()}
       style={{
         ...bareButton,
         ...card((screenWidth() - 60) / 3, h(70)),
@@ -226,7 +228,7 @@ export function topItem(
         style={{ width: w(iconWidth), height: h(iconHeight), objectFit: 'contain', flex: 'none' }}
       />
       {gap(h(4))}
-      <span style={{ fontSize: sp(10), lineHeight: 1.2, color: colours.text }}>{label}</span>
+      <span style={{ fontSize: fitted(sp(10)), lineHeight: 1.2, color: colours.text }}>{label}</span>
       {gap(h(6))}
     </button>
   );
@@ -237,6 +239,7 @@ function genderItem(state: _IndexPageState): ReactNode {
   return (
     <div
       data-testid="gender-card"
+      ref={fitTextRef()}
       style={{
         ...card((screenWidth() - 64) / 3, h(70)),
         display: 'flex',
@@ -252,7 +255,10 @@ function genderItem(state: _IndexPageState): ReactNode {
         testId="gender-switch"
       />
       <div style={{ flex: 1 }} />
-      <span data-testid="gender-label" style={{ fontSize: sp(10), lineHeight: 1.2, color: colours.text }}>
+      <span
+        data-testid="gender-label"
+        style={{ fontSize: fitted(sp(10)), lineHeight: 1.2, color: colours.text }}
+      >
         {label}
       </span>
       {gap(h(7))}

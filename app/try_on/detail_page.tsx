@@ -2,6 +2,7 @@
 import { memo, type ReactNode } from 'react';
 import { S } from '../generated/l10n';
 import { useLocale } from '../platform/locale/localizations';
+import { fitTextRef, fitted, LABEL_GAP } from '../platform/screen/fit_text';
 import { h, r, sp, useScreenFactors, w } from '../platform/screen/screen_scaling';
 import { previewPath } from '../shared/catalogue';
 import { EditorFrame, editorBody, plainButton, useEditorState } from '../shared/widgets/editor_parts';
@@ -96,6 +97,7 @@ const LengthBar = memo(function LengthBar({ female, category, onLength, onGender
   return (
     <div
       data-testid="length-bar"
+      ref={fitTextRef(LABEL_GAP)}
       style={{
         flex: 'none',
         height: r(40),
@@ -141,7 +143,7 @@ export function hairItem(label: string, category: string, onLength: (label: stri
         ...touchSize({ height: 0 }),
         flexDirection: 'column',
         height: '100%',
-        fontSize: sp(16),
+        fontSize: fitted(sp(16)),
         fontWeight: selected ? 'bold' : 'normal',
         color: selected ? 'black' : TAB_GREY,
       }}

@@ -1,6 +1,7 @@
 import { TriangleAlert } from 'lucide-react';
 import { Component, type ReactNode } from 'react';
 import { useBackAction } from '../navigation/route_context';
+import { textSize } from './screen_scaling';
 
 // There is no message key for a failed screen, so the panel shows a neutral icon and the error's own
 // name (a technical identifier, the same in every language) rather than a sentence to translate.
@@ -25,7 +26,7 @@ function ScreenErrorPanel({ error, onBack }: { error: unknown; onBack: () => voi
         gap: 12,
         background: '#f5f5f5',
         color: '#757575',
-        fontSize: 14,
+        fontSize: textSize(14),
       }}
     >
       <TriangleAlert size={40} aria-hidden />

@@ -9,6 +9,7 @@ import { useLocale } from '../../platform/locale/localizations';
 import type { Route } from '../../platform/navigation/navigator';
 import { useBackAction, useRoute } from '../../platform/navigation/route_context';
 import type { ImageSource } from '../../platform/photos/image_picker';
+import { fitTextRef, fitted, LABEL_GAP } from '../../platform/screen/fit_text';
 import { h, r, sp, useScreenFactors, w } from '../../platform/screen/screen_scaling';
 import { useSystemBarColours } from '../../platform/screen/system_bar_colours';
 import { modelPhotoPath } from '../catalogue';
@@ -143,6 +144,7 @@ const ToolRow = memo(function ToolRow(props: ToolRowProps) {
   return (
     <div
       data-testid="tool-row"
+      ref={fitTextRef(LABEL_GAP)}
       style={{
         flex: 'none',
         height: h(60),
@@ -195,7 +197,7 @@ export function topItem(
         flexDirection: 'column',
         gap: h(6),
         color: colour,
-        fontSize: sp(12),
+        fontSize: fitted(sp(12)),
       }}
     >
       <Icon
@@ -222,6 +224,7 @@ const PhotoPanel = memo(function PhotoPanel({ modelIndex, onModel, onPhotoSource
   return (
     <div
       data-testid="photo-panel"
+      ref={fitTextRef(LABEL_GAP)}
       style={{
         position: 'absolute',
         left: 0,
@@ -264,7 +267,7 @@ export function photoItem(icon: LucideIcon, label: string, onTap: () => void): R
         alignItems: 'center',
         gap: h(4),
         color: 'white',
-        fontSize: sp(12),
+        fontSize: fitted(sp(12)),
       }}
     >
       <Icon size={r(26)} strokeWidth={1.5} color="white" aria-hidden />

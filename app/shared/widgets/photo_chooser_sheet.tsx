@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { S } from '../../generated/l10n';
 import type { ImageSource } from '../../platform/photos/image_picker';
 import { ModalBottomSheet } from '../../platform/screen/modal_bottom_sheet';
-import { h } from '../../platform/screen/screen_scaling';
+import { h, textSize } from '../../platform/screen/screen_scaling';
 import { buttonReset } from './button_reset';
 
 export function photoChooserSheet(onSource: (source: ImageSource) => void, onDismiss: () => void): ReactNode {
@@ -37,7 +37,7 @@ export function _item(icon: LucideIcon, label: string, onTap: () => void): React
         display: 'flex',
         alignItems: 'center',
         gap: 32,
-        fontSize: 16,
+        fontSize: textSize(16),
         color: 'rgba(0, 0, 0, 0.87)',
         textAlign: 'left',
       }}
