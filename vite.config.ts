@@ -1,8 +1,9 @@
 import { cpSync, createReadStream, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import react from '@vitejs/plugin-react';
+import { preact } from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { FACE_MODEL_FILES, FACE_MODELS_DIR, FACE_WASM_FILES } from './app/shared/face_fit/face_protocol';
+import { frameworkAliases } from './framework_aliases';
 
 // The pictures are addressed by their project paths ("assets/model/1.png"): the dev server serves
 // the project root as is, and a build gets the assets/ folder copied next to index.html. They are not
@@ -67,7 +68,9 @@ function faceModels(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), copyPictures(), faceModels()],
+  // Preact's plugin gives live reload in development; the aliases are the project's own list.
+  plugins: [preact({ reactAliasesEnabled: false }), copyPictures(), faceModels()],
+  resolve: { alias: frameworkAliases },
   worker: { format: 'es' },
   publicDir: false,
   server: { host: '127.0.0.1' },

@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import { frameworkAliases } from './framework_aliases';
 
 export default defineConfig({
+  resolve: { alias: frameworkAliases },
   test: {
     include: [
       'app/**/*.test.ts',

@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import { frameworkAliases } from './framework_aliases';
 
 export default defineConfig({
+  resolve: { alias: frameworkAliases },
   test: {
     include: ['e2e/**/*.test.ts'],
     globalSetup: ['e2e/global_setup.ts'],

@@ -9,8 +9,7 @@ import { Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Media } from '@capacitor-community/media';
-import { flushSync } from 'react-dom';
-import { createRoot, type Root } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
 import type { DevelopmentHost } from '../host/development_host';
 import { defaultMessenger } from './bridge/binary_messenger';
 import { createCapacitorMessenger } from './bridge/capacitor_messenger';
@@ -19,10 +18,11 @@ import { MyApp, MyHomePage } from './my_app';
 import { CrashReportStore } from './platform/crash/crash_report_store';
 import { DeferredCrashReporter } from './platform/crash/deferred_crash_reporter';
 import {
-  frameworkErrorHandlers,
   installDispatcherHandler,
+  installFrameworkHandler,
   installZoneHandler,
 } from './platform/crash/error_routes';
+import { RootErrorBoundary } from './platform/crash/root_error_boundary';
 import { gallerySaver } from './platform/gallery/gallery_saver';
 import { CapacitorGallerySaver } from './platform/gallery/gallery_saver_capacitor';
 import { WebGallerySaver } from './platform/gallery/gallery_saver_web';
@@ -135,7 +135,7 @@ const crashReporter = new DeferredCrashReporter({
   unavailable: crashReportingUnavailable,
 });
 crashReports.exposeOn(window, () => crashReporter.flush());
-let root: Root | undefined;
+let root: ReturnType<typeof createRoot> | undefined;
 
 function domReady(): Promise<void> {
   if (document.readyState !== 'loading') return Promise.resolve();
@@ -166,16 +166,21 @@ export async function main(): Promise<void> {
     initialiseCrashReporting: () => crashReporter.initialise(),
     crashReportingUnavailable,
     installFrameworkErrorHandler: () => {
-      root = createRoot(document.getElementById(APP_CONTAINER_ID)!, frameworkErrorHandlers(crashReporter));
+      installFrameworkHandler(crashReporter);
+      root = createRoot(document.getElementById(APP_CONTAINER_ID)!);
     },
     installDispatcherErrorHandler: () => installDispatcherHandler(window, crashReporter),
     requestPortraitOrientation: () => unawaited(requestPortraitOrientation()),
     showFrame: () => {
       appNavigator.push(MyHomePage, {});
       systemBack(() => appNavigator.handleSystemBack());
-      // Rendered at once rather than in a task of its own: the frame after this task then shows the home
-      // screen instead of an empty root, and the timeout below fires only after that frame.
-      flushSync(() => root?.render(<MyApp />));
+      // The render runs at once, in this task: the frame after it shows the home screen rather than an
+      // empty root, and the timeout below fires only after that frame.
+      root?.render(
+        <RootErrorBoundary>
+          <MyApp />
+        </RootErrorBoundary>,
+      );
       requestAnimationFrame(() => setTimeout(firstFrameShown, 0));
     },
     openPreferences: () => unawaited(Preferences.keys()),

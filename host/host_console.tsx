@@ -153,7 +153,7 @@ function HostConsole(props: {
                 <input
                   type="checkbox"
                   checked={state.held[kind]}
-                  onChange={(event) => host.setPermissionHeld(kind, event.target.checked)}
+                  onChange={(event) => host.setPermissionHeld(kind, event.currentTarget.checked)}
                 />
                 {kind}
               </label>
@@ -164,7 +164,7 @@ function HostConsole(props: {
             <select
               value={state.requestAnswer}
               onChange={(event) =>
-                host.setPermissionRequestAnswer(event.target.value as PermissionRequestAnswer)
+                host.setPermissionRequestAnswer(event.currentTarget.value as PermissionRequestAnswer)
               }
             >
               {REQUEST_CHOICES.map(([label, value]) => (
@@ -178,7 +178,9 @@ function HostConsole(props: {
             <span>Back press</span>
             <select
               value={BACK_PRESS_CHOICES.findIndex(([, value]) => value === state.backPress)}
-              onChange={(event) => host.setBackPressAnswer(BACK_PRESS_CHOICES[Number(event.target.value)][1])}
+              onChange={(event) =>
+                host.setBackPressAnswer(BACK_PRESS_CHOICES[Number(event.currentTarget.value)][1])
+              }
             >
               {BACK_PRESS_CHOICES.map(([label], index) => (
                 <option key={label} value={index}>
@@ -202,7 +204,7 @@ function HostConsole(props: {
                 <span>{method.split('.')[1]}</span>
                 <select
                   value={state.replies[method]}
-                  onChange={(event) => host.setReply(method, event.target.value as ReplyMode)}
+                  onChange={(event) => host.setReply(method, event.currentTarget.value as ReplyMode)}
                 >
                   {REPLY_MODES.map((mode) => (
                     <option key={mode} value={mode}>

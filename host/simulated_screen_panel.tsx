@@ -19,7 +19,7 @@ export function SimulatedScreenPanel({ screen }: { screen: SimulatedScreen }) {
         <select
           data-testid="dev-host-status-bar"
           value={state.statusBar}
-          onChange={(event) => screen.set({ statusBar: event.target.value as StatusBar })}
+          onChange={(event) => screen.set({ statusBar: event.currentTarget.value as StatusBar })}
         >
           {Object.entries(STATUS_BARS).map(([value, { label }]) => (
             <option key={value} value={value}>
@@ -33,7 +33,7 @@ export function SimulatedScreenPanel({ screen }: { screen: SimulatedScreen }) {
         <select
           data-testid="dev-host-navigation-bar"
           value={state.navigationBar}
-          onChange={(event) => screen.set({ navigationBar: event.target.value as NavigationBar })}
+          onChange={(event) => screen.set({ navigationBar: event.currentTarget.value as NavigationBar })}
         >
           {Object.entries(NAVIGATION_BARS).map(([value, { label }]) => (
             <option key={value} value={value}>
@@ -47,7 +47,7 @@ export function SimulatedScreenPanel({ screen }: { screen: SimulatedScreen }) {
         <select
           data-testid="dev-host-font-size"
           value={state.fontSize}
-          onChange={(event) => screen.set({ fontSize: Number(event.target.value) as FontSize })}
+          onChange={(event) => screen.set({ fontSize: Number(event.currentTarget.value) as FontSize })}
         >
           {FONT_SIZES.map((size) => (
             <option key={size} value={size}>

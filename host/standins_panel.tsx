@@ -59,7 +59,7 @@ function ServiceRow(props: {
           disabled={current === 'unknown'}
           value={mode}
           className={mode === 'none' ? undefined : 'dev-host-failing'}
-          onChange={(event) => void failures.set(service, event.target.value, seconds)}
+          onChange={(event) => void failures.set(service, event.currentTarget.value, seconds)}
         >
           <option value="none">Normal replies</option>
           <optgroup label="Any request">{options(GENERIC_MODES)}</optgroup>
@@ -83,7 +83,7 @@ function ServiceRow(props: {
             value={seconds}
             data-testid={`standin-seconds-${service}`}
             onChange={(event) => {
-              const value = Number(event.target.value);
+              const value = Number(event.currentTarget.value);
               if (!Number.isFinite(value) || value < 0 || value > 600) return;
               setSeconds(value);
               void failures.set(service, 'slow', value);

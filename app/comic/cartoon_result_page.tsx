@@ -1,6 +1,6 @@
 // The comic face result page: sends the photo to the face-cartoon service after its first frame, shows
 // the photo until the comic picture arrives, then the picture; Compare, Again and Save.
-import { GitCompare } from 'lucide-react';
+import { GitCompare } from 'lucide-preact';
 import { type CSSProperties, type ReactNode, useEffect } from 'react';
 import { useStateObject } from '../common/use_state_object';
 import { ReceiveRes, type Subscription } from '../event_bus';

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { VexWrapperStatefulWidget } from './vex_wrapper_stateful_widget';
 
 /**
@@ -20,6 +20,8 @@ export function useStateObject<S extends VexWrapperStatefulWidget<unknown>>(
     state.didChangeDependencies();
   }
   useSyncExternalStore(state.onRedraw, state.currentRevision);
-  useEffect(() => () => state.disposeState(), [state]);
+  // Disposed as the component goes, not after the next paint: a popped screen's bus subscriptions must
+  // not see another event.
+  useLayoutEffect(() => () => state.disposeState(), [state]);
   return state;
 }

@@ -1,5 +1,5 @@
 // The home screen: entry cards, the gender switch and the random hairstyle and glasses previews.
-import { Settings } from 'lucide-react';
+import { Settings } from 'lucide-preact';
 import type { CSSProperties, ReactNode } from 'react';
 import { Common } from '../common';
 import { useStateObject } from '../common/use_state_object';

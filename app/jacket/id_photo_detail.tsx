@@ -4,7 +4,7 @@ import {
   type KeyboardEvent,
   memo,
   type ReactNode,
-  useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -175,7 +175,8 @@ function useObjectUrl(bytes: Uint8Array | null): string | null {
     () => (bytes ? URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])) : null),
     [bytes],
   );
-  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
+  // Revoked in the commit that replaces it, not after the next paint: a freed picture is gone at once.
+  useLayoutEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
   return url;
 }
 

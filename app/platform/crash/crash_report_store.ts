@@ -1,6 +1,6 @@
 // Keeps the crash SDK's reports in memory: the SDK builds and sends real envelopes, and this transport
 // is where they arrive. Nothing leaves the device.
-import type { BrowserOptions } from '@sentry/react';
+import type { BrowserOptions } from '@sentry/browser';
 
 type Transport = ReturnType<NonNullable<BrowserOptions['transport']>>;
 type Envelope = Parameters<Transport['send']>[0];
@@ -22,7 +22,7 @@ interface EventPayload {
 }
 
 function reportFromEvent(event: EventPayload): CrashReport {
-  // The raised exception comes last; linked causes (React's component stack) come before it.
+  // The raised exception comes last; linked causes come before it.
   const raised = event.exception?.values?.at(-1);
   return Object.freeze({
     fatal: event.level === 'fatal',

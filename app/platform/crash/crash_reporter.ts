@@ -1,14 +1,14 @@
 // The crash-reporting facade: the only way the application's error routes reach the crash SDK.
 
-/** Where an uncaught error came from: React's root callbacks, an unhandled rejection, the window. */
+/** Where an uncaught error came from: an error boundary, an unhandled rejection, the window. */
 export type ErrorRoute = 'framework' | 'zone' | 'dispatcher';
 
-/** What React tells about an error it met while rendering or committing. */
+/** What the renderer tells about an error it met while rendering or committing. */
 export interface FrameworkErrorDetails {
   readonly error: unknown;
   readonly componentStack?: string;
-  /** Which of React's callbacks reported it (caught by a boundary, uncaught, recovered). */
-  readonly context: string;
+  /** Which boundary caught it: a screen's ('caught', the app goes on) or the root's ('uncaught'). */
+  readonly context: 'caught' | 'uncaught';
 }
 
 export interface CrashReporter {

@@ -1,6 +1,5 @@
 // The three routes by which an uncaught error reaches the crash reporter. Each error takes exactly one.
-import type { RootOptions } from 'react-dom/client';
-import type { CrashReporter } from './crash_reporter';
+import type { CrashReporter, FrameworkErrorDetails } from './crash_reporter';
 
 const stackOf = (error: unknown): string | undefined => (error instanceof Error ? error.stack : undefined);
 
@@ -31,17 +30,22 @@ export function installDispatcherHandler(target: Window, reporter: CrashReporter
   return () => target.removeEventListener('error', onError);
 }
 
-/** React's root callbacks: errors met while rendering or committing are framework errors, fatal. */
-export function frameworkErrorHandlers(
-  reporter: CrashReporter,
-): Pick<RootOptions, 'onCaughtError' | 'onUncaughtError' | 'onRecoverableError'> {
-  const record =
-    (context: string) =>
-    (error: unknown, info: { componentStack?: string }): void =>
-      reporter.recordFrameworkError({ error, componentStack: info.componentStack, context }, true);
-  return {
-    onCaughtError: record('caught'),
-    onUncaughtError: record('uncaught'),
-    onRecoverableError: record('recoverable'),
+let frameworkReporter: CrashReporter | undefined;
+
+/**
+ * The framework's error handler: errors met while rendering or committing, which the error boundaries
+ * (one at the root, one around each screen) catch and hand to `recordFrameworkError`. Fatal.
+ */
+export function installFrameworkHandler(reporter: CrashReporter): () => void {
+  frameworkReporter = reporter;
+  return () => {
+    if (frameworkReporter === reporter) frameworkReporter = undefined;
   };
+}
+
+/** Called by an error boundary, once per error it catches; `componentStack` where the renderer gives one. */
+export function recordFrameworkError(details: FrameworkErrorDetails): void {
+  // A page without crash reporting (a bench page) still shows what failed.
+  if (!frameworkReporter) console.error('Framework error:', details.error, details.componentStack ?? '');
+  else frameworkReporter.recordFrameworkError(details, true);
 }

@@ -1,6 +1,6 @@
-// The crash reporter on Sentry's React SDK. The SDK's own global handlers are left out on purpose:
+// The crash reporter on Sentry's browser SDK. The SDK's own global handlers are left out on purpose:
 // the application's three error routes call this facade, so each error is recorded exactly once.
-import * as Sentry from '@sentry/react';
+import * as Sentry from '@sentry/browser';
 import type { CrashReportStore } from './crash_report_store';
 import type { CrashReporter, ErrorRoute, FrameworkErrorDetails } from './crash_reporter';
 
@@ -55,13 +55,14 @@ export class SentryCrashReporter implements CrashReporter {
       details.error,
       details.componentStack ?? '',
     );
-    Sentry.captureReactException(
-      details.error,
-      { componentStack: details.componentStack ?? '' },
-      {
-        mechanism: { type: `react.${details.context}`, handled: false },
-        captureContext: { level: level(fatal), tags: { route: 'framework' } },
+    Sentry.captureException(details.error, {
+      mechanism: { type: `framework.${details.context}`, handled: false },
+      captureContext: {
+        level: level(fatal),
+        tags: { route: 'framework' },
+        // Where in the component tree it failed, as the SDK's React integration files it.
+        contexts: details.componentStack ? { react: { componentStack: details.componentStack } } : {},
       },
-    );
+    });
   }
 }

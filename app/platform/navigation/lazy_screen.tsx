@@ -3,10 +3,9 @@
 // that, it suspends until its code is in (the navigator shows nothing in its layer meanwhile). A failed
 // fetch stays failed, so every push of the screen reaches its error boundary at once rather than
 // fetching again and again.
-import { type ComponentType, type ReactNode, use } from 'react';
+import { type ComponentType, type FunctionComponent, use } from 'react';
 
-export interface LazyScreen<P extends object> {
-  (props: P): ReactNode;
+export interface LazyScreen<P extends object> extends FunctionComponent<P> {
   preload(): Promise<unknown>;
 }
 

@@ -30,7 +30,7 @@ export class AppNavigator {
     return this.top === route;
   }
 
-  push<P extends object>(component: ComponentType<P>, props: P): Route {
+  push<P extends object>(component: ComponentType<P>, props: NoInfer<P>): Route {
     const opener = globalThis.document?.activeElement ?? null;
     const route: Route = { id: this.nextId++, component, props, opener };
     this.stack = [...this.stack, route];

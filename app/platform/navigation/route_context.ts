@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect } from 'react';
+import { createContext, useContext, useLayoutEffect } from 'react';
 import type { Route } from './navigator';
 
 /** The route whose screen is being rendered; provided by the navigator view. */
@@ -14,7 +14,9 @@ export function useRoute(): Route | null {
  */
 export function useBackAction(onBackAction: () => void): void {
   const route = useRoute();
-  useEffect(() => {
+  // Taken and handed back in the commit itself: a back action right after a push, or after a sheet
+  // closes, already reaches the right handler.
+  useLayoutEffect(() => {
     if (!route) return;
     const previous = route.onBackAction;
     route.onBackAction = onBackAction;

@@ -1,4 +1,4 @@
-import { Check, CircleAlert } from 'lucide-react';
+import { Check, CircleAlert } from 'lucide-preact';
 import { useSyncExternalStore } from 'react';
 import { type ProgressOverlayController, progressOverlay } from './progress_overlay';
 import './progress_overlay_view.css';

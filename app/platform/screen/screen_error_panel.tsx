@@ -1,5 +1,6 @@
-import { TriangleAlert } from 'lucide-react';
-import { Component, type ReactNode } from 'react';
+import { TriangleAlert } from 'lucide-preact';
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { recordFrameworkError } from '../crash/error_routes';
 import { useBackAction } from '../navigation/route_context';
 import { textSize } from './screen_scaling';
 
@@ -41,15 +42,16 @@ interface BoundaryProps {
   children: ReactNode;
 }
 
-/**
- * Shows the panel in place of a screen whose build throws. Recording is not done here: React hands the
- * same error to the root's caught-error callback, which records it once.
- */
+/** Shows the panel in place of a screen whose build throws, and records the error once. */
 export class ScreenErrorBoundary extends Component<BoundaryProps, { error: unknown; failed: boolean }> {
   override state = { error: undefined as unknown, failed: false };
 
-  static getDerivedStateFromError(error: unknown) {
+  static override getDerivedStateFromError(error: unknown) {
     return { error, failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    recordFrameworkError({ error, componentStack: info.componentStack ?? undefined, context: 'caught' });
   }
 
   override render() {

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useMemo, useState } from 'react';
 import { APP_CONTAINER_ID, observeSafeArea, readSafeArea } from './safe_area';
 import { computeFactors, configureScale, DESIGN_HEIGHT, DESIGN_WIDTH, ScaleContext } from './screen_scaling';
 
@@ -41,7 +41,8 @@ const sameMetrics = (a: FrameMetrics, b: FrameMetrics): boolean =>
 export function ScreenScaler({ children }: { children: () => ReactNode }) {
   const [container] = useState(() => document.getElementById(APP_CONTAINER_ID) ?? document.body);
   const [metrics, setMetrics] = useState(() => frameMetrics(container));
-  useEffect(
+  // Observed from the first commit, so a change before the first paint is not missed.
+  useLayoutEffect(
     () =>
       observeSafeArea(container, () =>
         setMetrics((previous) => {

@@ -1,7 +1,7 @@
 // The place of a fit button over a photo area: a small "looking for a face" note while the search runs
 // (a status, so assistive tools announce it), the button once a face is found, nothing when there is
 // none. It sits beside the capture boundary, never in it, so it is never part of a saved picture.
-import type { LucideIcon } from 'lucide-react';
+import type { LucideIcon } from 'lucide-preact';
 import { type CSSProperties, memo, useLayoutEffect, useRef } from 'react';
 import { S } from '../../generated/l10n';
 import { useLocale } from '../../platform/locale/localizations';

@@ -1,7 +1,7 @@
 // The "fit to face" control of the try-on editor: looks for a face on a picked photo and, when one is
 // found, offers a button over the photo area that lays the style pictures on it. A model photo is never
 // looked at: the styles already sit on it.
-import { ScanFace } from 'lucide-react';
+import { ScanFace } from 'lucide-preact';
 import { memo } from 'react';
 import type { PickedFile } from '../../platform/photos/image_picker';
 import { findFace } from './face_finder';

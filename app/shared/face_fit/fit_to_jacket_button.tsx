@@ -1,6 +1,6 @@
 // The "fit to jacket" control of the jacket editor: once the face of the person shown is found, a button
 // over the photo area puts the person into the jacket. While the fit holds, a new jacket is fitted again.
-import { Shirt } from 'lucide-react';
+import { Shirt } from 'lucide-preact';
 import { memo } from 'react';
 import type { Size } from '../../platform/fit';
 import { useFoundFace } from './face_search';

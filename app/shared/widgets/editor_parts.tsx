@@ -1,6 +1,6 @@
 // The pieces both photo editors draw alike: the screen's frame, the title bar, the tool row and the photo
 // panel.
-import { Camera, GitCompare, Images, type LucideIcon, Save, Trash2 } from 'lucide-react';
+import { Camera, GitCompare, Images, type LucideIcon, Save, Trash2 } from 'lucide-preact';
 import { type ButtonHTMLAttributes, type CSSProperties, memo, type ReactNode } from 'react';
 import { useStateObject } from '../../common/use_state_object';
 import type { VexWrapperStatefulWidget } from '../../common/vex_wrapper_stateful_widget';

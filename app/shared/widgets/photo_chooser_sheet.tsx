@@ -1,5 +1,5 @@
 // The chooser sheet of the comic face pages: a modal bottom sheet with the rows "Camera" and "Album".
-import { Camera, Images, type LucideIcon } from 'lucide-react';
+import { Camera, Images, type LucideIcon } from 'lucide-preact';
 import type { ReactNode } from 'react';
 import { S } from '../../generated/l10n';
 import type { ImageSource } from '../../platform/photos/image_picker';

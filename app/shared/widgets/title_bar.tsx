@@ -1,6 +1,6 @@
 // The screens' title bar: a black back button at the left and an optional centred title. A screen opens
 // with focus on its title (or, without one, on its back button), so assistive tools start from there.
-import { ArrowLeft } from 'lucide-react';
+import { ArrowLeft } from 'lucide-preact';
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { S } from '../../generated/l10n';
 import { sp } from '../../platform/screen/screen_scaling';

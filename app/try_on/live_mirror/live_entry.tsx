@@ -1,5 +1,5 @@
 // The Live entry at the bottom left of the photo area, opposite the fit button: opens the live mirror.
-import { Webcam } from 'lucide-react';
+import { Webcam } from 'lucide-preact';
 import { type CSSProperties, memo } from 'react';
 import { S } from '../../generated/l10n';
 import { useLocale } from '../../platform/locale/localizations';

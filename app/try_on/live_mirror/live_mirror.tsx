@@ -4,7 +4,7 @@
 //
 // After each frame the root element gets a `mirror-frame` event whose detail is the ShownFrame, for the
 // browser tests and the benchmark.
-import { X } from 'lucide-react';
+import { X } from 'lucide-preact';
 import { type CSSProperties, memo, useLayoutEffect, useRef, useState } from 'react';
 import { S } from '../../generated/l10n';
 import { appBackground, inBackground } from '../../platform/app_background';
