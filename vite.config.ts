@@ -72,6 +72,9 @@ export default defineConfig({
   plugins: [preact({ reactAliasesEnabled: false }), copyPictures(), faceModels()],
   resolve: { alias: frameworkAliases },
   worker: { format: 'es' },
+  // The dependency scan does not follow workers: the face finder's package, found only once its worker
+  // starts, would be pre-bundled then, and every open page of the dev server reloaded.
+  optimizeDeps: { include: ['@vladmandic/human'] },
   publicDir: false,
   server: { host: '127.0.0.1' },
   build: { outDir: 'dist', assetsDir: '_app', assetsInlineLimit: 0 },
