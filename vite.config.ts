@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path';
 import { preact } from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { FACE_MODEL_FILES, FACE_MODELS_DIR, FACE_WASM_FILES } from './app/shared/face_fit/face_protocol';
-import { frameworkAliases } from './framework_aliases';
+import { frameworkAliases } from './framework_aliases.mjs';
 
 // The pictures are addressed by their project paths ("assets/model/1.png"): the dev server serves
 // the project root as is, and a build gets the assets/ folder copied next to index.html. They are not

@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { frameworkAliases } from './framework_aliases';
+import { frameworkAliases } from './framework_aliases.mjs';
 
 export default defineConfig({
   resolve: { alias: frameworkAliases },

@@ -21,9 +21,10 @@
 // BENCH_ONLY=gesture,capture runs only the named modules.
 import { existsSync, readdirSync, symlinkSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
-import react from '@vitejs/plugin-react';
+import { preact } from '@preact/preset-vite';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
+import { frameworkAliases } from '../framework_aliases.mjs';
 import { ensureChromium } from './ensure_chromium.mjs';
 import { ensureInstalled } from './ensure_installed.mjs';
 import { ensurePictures } from './generate_assets.mjs';
@@ -70,7 +71,8 @@ await build({
   root,
   configFile: false,
   logLevel: 'warn',
-  plugins: [react()],
+  plugins: [preact({ reactAliasesEnabled: false })],
+  resolve: { alias: frameworkAliases },
   publicDir: false,
   build: {
     outDir: pagesDir,
