@@ -39,6 +39,7 @@ const modules = [
   'segmentation',
   'segmentation_load',
   'comic_load',
+  'long_session',
   'face_request',
   'comic_service',
   'large_photo_memory',

@@ -23,7 +23,7 @@ const MAX_NONCE = 2n ** 64n - 1n;
  * that the service's rate limit answers at once. The smoothing runs on the event loop, so more at once
  * would only share it. A comic takes time in proportion to its pixels, 0.35 to 0.5 s a megapixel on a
  * busy machine, so the last photo let in is answered well within the app's 30 s: of 200 of the app's
- * 750 x 1334 photos sent at once, the slowest reply came after 8 s (`npm run bench`, comic_load).
+ * 750 x 1334 photos sent at once, the slowest reply came after 9 to 12 s (`npm run bench`, comic_load).
  */
 const COMICS = { atOnce: 2, capacity: 16_000_000 };
 /** The service's name in a TC3 credential scope: the first label of its host. */
