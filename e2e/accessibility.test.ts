@@ -61,6 +61,21 @@ describe('every screen and state', () => {
     await page.context().close();
   });
 
+  test('the hairstyle editor on a photo of the user, with its fit button', { timeout: 90_000 }, async () => {
+    const page = await openHome();
+    await devHost(page).setPermissionHeld('STORAGE', true);
+    await page.tap('[data-testid="hair-card-header"]');
+    await page.tap(top('tool-photo'));
+    const chooser = page.waitForEvent('filechooser');
+    await page.tap(top('panel-album'));
+    await (await chooser).setFiles(await facePhoto(1));
+    await page.waitForSelector(`${top('photo')}[data-source="picked"]`);
+    // The face search gets a time limit of its own.
+    await page.waitForSelector(top('fit-to-face'), { timeout: 50_000 });
+    await check(page, 'the hairstyle editor on a photo of the user');
+    await page.context().close();
+  });
+
   test('the jacket editor with its colour strip and its photo panel', { timeout: 90_000 }, async () => {
     const page = await openHome();
     await page.tap('[data-testid="jacket-card"]');
@@ -88,6 +103,12 @@ describe('every screen and state', () => {
     await (await chooser).setFiles(await facePhoto(1));
     await shows(page, 'result');
     await check(page, 'the comic result page');
+    const fingers = await Fingers.of(page);
+    await fingers.press(centreOf(await rect(page, 'compare-button')));
+    await shows(page, 'photo');
+    await check(page, 'the comic result page, Compare held');
+    await fingers.lift();
+    await shows(page, 'result');
     await standins().setFailure('tencent', 'http500');
     await (await choose(page, 'again-button', 'album')).setFiles(await facePhoto(2));
     await page.waitForSelector('[data-testid="progress-overlay"][data-kind="failure"]');

@@ -1,6 +1,7 @@
 // Pushed screens come in chunks of their own, fetched once the home screen is up.
 import type { Route } from 'playwright-core';
 import { expect, inject, test } from 'vitest';
+import { expectNoSeriousFindings } from './accessibility';
 import { browserForFile, phoneContext } from './browser';
 
 const browser = browserForFile();
@@ -33,6 +34,7 @@ test('a screen whose code cannot be fetched shows the error panel, and back retu
   await page.goto(inject('appUrl'));
   await page.getByTestId('hair-card-header').tap();
   await page.getByTestId('screen-error-panel').waitFor();
+  await expectNoSeriousFindings(page, 'the error panel');
   await page.goBack();
   await page.waitForSelector('[data-testid="route-layer"][data-top="true"] [data-testid="index-page"]');
 });

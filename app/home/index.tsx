@@ -248,10 +248,11 @@ function genderItem(state: _IndexPageState): ReactNode {
       }}
     >
       <div style={{ flex: 1 }} />
+      {/* Named as in the editors, "Female", on or off; the text below it shows the gender chosen. */}
       <GenderSwitch
         value={state.isFemale}
         onChanged={state.changeGender}
-        label={label}
+        label={S.current.female}
         testId="gender-switch"
       />
       <div style={{ flex: 1 }} />

@@ -26,7 +26,8 @@ function ScreenErrorPanel({ error, onBack }: { error: unknown; onBack: () => voi
         justifyContent: 'center',
         gap: 12,
         background: '#f5f5f5',
-        color: '#757575',
+        // Dark enough on its light grey for the contrast small text needs (5.7:1).
+        color: '#616161',
         fontSize: textSize(14),
       }}
     >
