@@ -47,7 +47,7 @@ export function MyApp() {
         {() => (
           <ApplicationObject>
             <NavigatorView />
-            <ProgressOverlayView />
+            <ProgressOverlayView busyLabel={() => S.current.loading} />
           </ApplicationObject>
         )}
       </ScreenScaler>

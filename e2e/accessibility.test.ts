@@ -114,6 +114,12 @@ describe('every screen and state', () => {
     await page.waitForSelector('[data-testid="progress-overlay"][data-kind="failure"]');
     // The notice is modal: it takes every touch while it shows, so there is no control to measure.
     await expectNoSeriousFindings(page, 'an error notice');
+    await page.waitForSelector('[data-testid="progress-overlay"]', { state: 'detached' });
+    // A reply held far longer than the check takes, so the spinner is there all through it.
+    await standins().setFailure('tencent', 'slow', 30);
+    await (await choose(page, 'again-button', 'album')).setFiles(await facePhoto(3));
+    await page.waitForSelector('[data-testid="progress-overlay"][data-kind="progress"]');
+    await expectNoSeriousFindings(page, 'the comic request under way');
     await standins().clearFailures();
     await page.context().close();
   });
