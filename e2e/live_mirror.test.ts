@@ -248,6 +248,10 @@ describe('the live mirror', () => {
       };
       await page.tap('[data-testid="live-mirror"]');
       await live();
+      // The strip goes on working under the mirror: another style is laid on the face.
+      const second = await page.getAttribute('[data-testid="style-tile"][data-index="1"]', 'data-path');
+      await page.tap('[data-testid="style-tile"][data-index="1"]');
+      await page.waitForSelector(`[data-testid="mirror-style"] img[src$="${second}"]`, { state: 'attached' });
       await page.tap('[data-testid="mirror-close"]');
       await page.waitForSelector('[data-testid="mirror"]', { state: 'detached' });
       await expectEveryTrackEnded(page);

@@ -45,6 +45,7 @@ const modules = [
   'large_photo_memory',
   'fit_to_face',
   'fit_to_jacket',
+  'live_mirror',
 ];
 
 ensureInstalled();

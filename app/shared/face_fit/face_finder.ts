@@ -80,7 +80,7 @@ export async function findFace(url: string): Promise<FoundFace | null> {
 
 /** What became of a camera frame handed to the tracker. */
 export type TrackedFrame =
-  /** Looked at: the frame itself, and the eyes on it (null when no face is seen). */
+  /** Looked at: the frame as a picture, and the eyes on it (null when no face is seen). */
   | { readonly frame: ImageBitmap; readonly eyes: EyePair | null }
   /** A newer frame came in first; this one is closed. */
   | { readonly dropped: true }
@@ -88,7 +88,7 @@ export type TrackedFrame =
   | { readonly broken: true };
 
 /** Hands `frame` (transferred, so no longer usable here) to the tracker. Never rejects. */
-export async function trackFace(frame: ImageBitmap): Promise<TrackedFrame> {
+export async function trackFace(frame: VideoFrame | ImageBitmap): Promise<TrackedFrame> {
   const reply = await tracker.request((id) => ({ id, frame }), [frame]);
   if (!reply) return { broken: true };
   if ('dropped' in reply) return { dropped: true };

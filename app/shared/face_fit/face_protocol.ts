@@ -12,12 +12,14 @@ export type FaceReply =
   { readonly id: number; readonly face: FoundFace | null } | { readonly id: number; readonly error: string };
 
 /**
- * Track the face on one camera frame. The frame comes back with the reply (transferred both ways), so the
- * page draws the very frame the eyes were found on.
+ * Track the face on one camera frame. The worker turns it into a picture and sends that back with the
+ * reply (transferred both ways), so the page draws the very frame the eyes were found on. A VideoFrame is
+ * a handle on the camera's buffer: the page makes one in well under a millisecond, where an ImageBitmap
+ * of the video costs it 2.7 ms of conversion (1x, software drawing).
  */
 export interface TrackRequest {
   readonly id: number;
-  readonly frame: ImageBitmap;
+  readonly frame: VideoFrame | ImageBitmap;
 }
 
 /**

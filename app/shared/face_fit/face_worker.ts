@@ -286,11 +286,15 @@ function takeFrame(request: TrackRequest): void {
     if (!next) return;
     waitingFrame = null;
     let reply: TrackReply;
+    let picture: ImageBitmap | null = null;
     try {
-      reply = { id: next.id, frame: next.frame, eyes: await trackEyes(next.frame) };
+      picture = next.frame instanceof ImageBitmap ? next.frame : await createImageBitmap(next.frame);
+      reply = { id: next.id, frame: picture, eyes: await trackEyes(picture) };
     } catch (error) {
-      next.frame.close();
+      picture?.close();
       reply = { id: next.id, error: error instanceof Error ? error.message : String(error) };
+    } finally {
+      if (next.frame !== picture) next.frame.close();
     }
     self.postMessage(reply, { transfer: 'frame' in reply ? [reply.frame] : [] });
   });

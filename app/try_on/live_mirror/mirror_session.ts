@@ -38,7 +38,7 @@ export interface MirrorSurface {
 
 export interface MirrorEnvironment {
   openCamera(): Promise<MediaStream>;
-  track(frame: ImageBitmap): Promise<TrackedFrame>;
+  track(frame: VideoFrame | ImageBitmap): Promise<TrackedFrame>;
   background: BackgroundSource;
   inBackground(): boolean;
   now(): number;
@@ -71,6 +71,10 @@ export class FaceHold {
     this.smoother.reset();
   }
 }
+
+/** The video's current frame, as cheaply as the browser allows. */
+const grabFrame = async (video: HTMLVideoElement): Promise<VideoFrame | ImageBitmap> =>
+  typeof VideoFrame === 'function' ? new VideoFrame(video) : createImageBitmap(video);
 
 interface Camera {
   readonly stream: MediaStream;
@@ -185,14 +189,18 @@ export class MirrorSession {
       }
       grabbed = camera.presented;
       const deliveredAt = camera.deliveredAt;
-      const bitmap = await createImageBitmap(camera.video);
-      if (run !== this.run) {
-        bitmap.close();
-        return;
+      let tracked: TrackedFrame;
+      if (this.trackerBroken) {
+        // Without a model the frames are still shown, with no style: the picture is made here then.
+        tracked = { frame: await createImageBitmap(camera.video), eyes: null };
+      } else {
+        const frame = await grabFrame(camera.video);
+        if (run !== this.run) {
+          frame.close();
+          return;
+        }
+        tracked = await this.environment.track(frame);
       }
-      const tracked: TrackedFrame = this.trackerBroken
-        ? { frame: bitmap, eyes: null }
-        : await this.environment.track(bitmap);
       if ('broken' in tracked) this.trackerBroken = true;
       if (!('frame' in tracked)) continue;
       if (run !== this.run) {
