@@ -112,9 +112,10 @@ async function openPreview(browser, url, throttling) {
       for (const track of video.srcObject?.getTracks() ?? []) track.stop();
       video.srcObject = null;
     };
+    // The frame callback waits across a pause for the next frame, so it is asked for once.
+    video.requestVideoFrameCallback(watch);
     window.benchResume = async () => {
       video.srcObject = await navigator.mediaDevices.getUserMedia({ video: { width: 640, height: 480 } });
-      video.requestVideoFrameCallback(watch);
       await video.play();
     };
     await window.benchResume();

@@ -272,6 +272,17 @@ async function trackEyes(frame: ImageBitmap): Promise<EyePair | null> {
 // One photo or frame at a time: the model holds one set of buffers.
 let queue: Promise<unknown> = Promise.resolve();
 
+/** The frame's canvas: drawn into here, a VideoFrame costs the page less than `createImageBitmap` of it. */
+let frameCanvas: OffscreenCanvas | null = null;
+
+function pictureOf(frame: VideoFrame): ImageBitmap {
+  const { displayWidth: width, displayHeight: height } = frame;
+  if (frameCanvas?.width !== width || frameCanvas.height !== height)
+    frameCanvas = new OffscreenCanvas(width, height);
+  frameCanvas.getContext('2d')!.drawImage(frame, 0, 0);
+  return frameCanvas.transferToImageBitmap();
+}
+
 /** The newest camera frame not yet looked at: a newer one replaces it, so frames are dropped, never queued. */
 let waitingFrame: TrackRequest | null = null;
 
@@ -288,7 +299,7 @@ function takeFrame(request: TrackRequest): void {
     let reply: TrackReply;
     let picture: ImageBitmap | null = null;
     try {
-      picture = next.frame instanceof ImageBitmap ? next.frame : await createImageBitmap(next.frame);
+      picture = next.frame instanceof ImageBitmap ? next.frame : pictureOf(next.frame);
       reply = { id: next.id, frame: picture, eyes: await trackEyes(picture) };
     } catch (error) {
       picture?.close();
