@@ -24,14 +24,15 @@ const listenForGrants = (page: Page) =>
     });
   })()`);
 
-const requestCameraPermission = (page: Page): Promise<boolean> =>
+const requestPermission = (page: Page, kind: 'CAMERA' | 'STORAGE'): Promise<boolean> =>
   page.evaluate(`(async () => {
     const { VexPermissionUtils } = await import('/app/bridge/vex/vex_permission_utils_impl.ts');
     const { PermissionType } = await import('/app/bridge/codec.ts');
     const utils = new VexPermissionUtils();
-    await utils.requestPermission(PermissionType.CAMERA);
-    return utils.hasPermission(PermissionType.CAMERA);
+    await utils.requestPermission(PermissionType.${kind});
+    return utils.hasPermission(PermissionType.${kind});
   })()`);
+const requestCameraPermission = (page: Page) => requestPermission(page, 'CAMERA');
 
 describe('at phone size', () => {
   test('a grant sent by the host reaches a subscribed listener as a PermissionGrantedEvent', async () => {
@@ -78,33 +79,41 @@ describe('at phone size', () => {
   });
 
   test.each([
-    ['Allow', 1],
-    ["Don't allow", 0],
-  ])('a pending request shows over the app as a system dialog; %s answers it', async (answer, grants) => {
-    const page = await openApp(await phoneContext(browser()));
-    await listenForGrants(page);
-    await requestCameraPermission(page);
-    const prompt = page.getByTestId('dev-host-system-prompt');
-    await prompt.waitFor();
-    expect(await prompt.getByRole('alertdialog').textContent()).toContain(
-      'Allow Lumora to take pictures and record video?',
-    );
-    // Like a phone's dialog it takes every touch: the middle of the screen is the prompt's, not the app's.
-    expect(
-      await page.evaluate(() =>
-        document
-          .querySelector('[data-testid="dev-host-system-prompt"]')!
-          .contains(document.elementFromPoint(innerWidth / 2, innerHeight / 2)),
-      ),
-    ).toBe(true);
-    if (grants === 1) await page.screenshot({ path: 'test-results/dev_host_system_prompt.png' });
-    await prompt.getByRole('button', { name: answer, exact: true }).tap();
-    await prompt.waitFor({ state: 'detached' });
-    expect(await page.evaluate(() => window.devHost!.state().pending)).toEqual([]);
-    if (grants === 1) await page.waitForFunction(() => window.grantsSeen === 1);
-    expect(await page.evaluate(() => window.grantsSeen)).toBe(grants);
-    await page.context().close();
-  });
+    ['CAMERA', 'Allow', 1],
+    ['CAMERA', "Don't allow", 0],
+    // Android 14's partial photo access is a grant.
+    ['STORAGE', 'Select photos', 1],
+    ['STORAGE', 'Allow all', 1],
+  ] as const)(
+    'a pending %s request shows over the app as a system dialog; %s answers it',
+    async (kind, answer, grants) => {
+      const page = await openApp(await phoneContext(browser()));
+      await listenForGrants(page);
+      await requestPermission(page, kind);
+      const prompt = page.getByTestId('dev-host-system-prompt');
+      await prompt.waitFor();
+      expect(await prompt.getByRole('alertdialog').textContent()).toContain(
+        kind === 'CAMERA'
+          ? 'Allow Lumora to take pictures and record video?'
+          : 'Allow Lumora to access photos and media on this device?',
+      );
+      // Like a phone's dialog it takes every touch: the middle of the screen is the prompt's, not the app's.
+      expect(
+        await page.evaluate(() =>
+          document
+            .querySelector('[data-testid="dev-host-system-prompt"]')!
+            .contains(document.elementFromPoint(innerWidth / 2, innerHeight / 2)),
+        ),
+      ).toBe(true);
+      if (grants === 1) await page.screenshot({ path: `test-results/dev_host_system_prompt_${kind}.png` });
+      await prompt.getByRole('button', { name: answer, exact: true }).tap();
+      await prompt.waitFor({ state: 'detached' });
+      expect(await page.evaluate(() => window.devHost!.state().pending)).toEqual([]);
+      if (grants === 1) await page.waitForFunction(() => window.grantsSeen === 1);
+      expect(await page.evaluate(() => window.grantsSeen)).toBe(grants);
+      await page.context().close();
+    },
+  );
 
   // The grip's most contrasting pixel against the screen behind the tab, as a WCAG contrast ratio.
   test.each([

@@ -7,6 +7,7 @@ import type {
   PendingPermissionRequest,
   PermissionKind,
   PermissionRequestAnswer,
+  PromptAnswer,
   ReplyMode,
 } from '../host/development_host';
 
@@ -22,7 +23,7 @@ export interface DevHostDriver {
   /** Waits for a permission prompt the app has raised. */
   waitForPermissionRequest(): Promise<PendingPermissionRequest>;
   /** Answers the oldest prompt with a grant (the host then calls the app back) or with nothing. */
-  answerPermissionRequest(answer: 'grant' | 'nothing'): Promise<string>;
+  answerPermissionRequest(answer: PromptAnswer): Promise<string>;
   /** Calls the app's onPermissionGranted; resolves with how the app replied ("ok", "failure ...", "no reply"). */
   sendGrant(kind: PermissionKind | null): Promise<string>;
   setBackPressAnswer(answer: BackPressAnswer): Promise<void>;

@@ -128,6 +128,18 @@ describe('permission requests and grants', () => {
     await expect.poll(() => grants.length).toBe(1);
   });
 
+  test('only the selected photos allowed is a grant of STORAGE; the camera cannot be allowed in part', async () => {
+    await permissions.requestPermission(PermissionType.STORAGE);
+    expect(await host.answerPermissionRequest('selected')).toBe('ok');
+    expect(await permissions.hasPermission(PermissionType.STORAGE)).toBe(true);
+    await expect.poll(() => grants.length).toBe(1);
+
+    await permissions.requestPermission(PermissionType.CAMERA);
+    await expect(host.answerPermissionRequest('selected')).rejects.toThrow(/in part/);
+    expect(host.state().pending.map((p) => p.kind)).toEqual(['CAMERA']);
+    expect(await permissions.hasPermission(PermissionType.CAMERA)).toBe(false);
+  });
+
   test('Deny sends nothing and leaves the permission unheld', async () => {
     await permissions.requestPermission(PermissionType.STORAGE);
     expect(await host.answerPermissionRequest('nothing')).toBe('nothing sent');

@@ -17,6 +17,8 @@ export const PERMISSION_KINDS: readonly PermissionKind[] = ['CAMERA', 'STORAGE']
 export type ReplyMode = 'normal' | 'failure' | 'null' | 'missing' | 'held';
 /** What happens to a permission request: a prompt in the console, an immediate grant, or nothing. */
 export type PermissionRequestAnswer = 'ask' | 'grant' | 'nothing';
+/** How a person answers a permission prompt: allow, allow only selected photos (STORAGE), or refuse. */
+export type PromptAnswer = 'grant' | 'selected' | 'nothing';
 /** The back-press decision: close (true), stay (false), or a faulty reply. */
 export type BackPressAnswer = boolean | null | 'failure' | 'missing';
 
@@ -75,8 +77,12 @@ export interface DevHostHandle {
   state(): DevHostState;
   setPermissionHeld(kind: PermissionKind, held: boolean): void;
   setPermissionRequestAnswer(answer: PermissionRequestAnswer): void;
-  /** Answers the oldest pending permission request (or the one with `id`); resolves with the outcome. */
-  answerPermissionRequest(answer: 'grant' | 'nothing', id?: number): Promise<string>;
+  /**
+   * Answers the oldest pending permission request (or the one with `id`); resolves with the outcome.
+   * 'selected' is Android 14's partial photo access (only the photos the user selects): for STORAGE it is
+   * a grant, as a phone's host counts it.
+   */
+  answerPermissionRequest(answer: PromptAnswer, id?: number): Promise<string>;
   /** Calls the app's onPermissionGranted with `kind` (null to test the app's refusal); resolves with the outcome. */
   sendGrant(kind: PermissionKind | null): Promise<string>;
   setBackPressAnswer(answer: BackPressAnswer): void;
@@ -343,8 +349,13 @@ export function createDevelopmentHost(): DevelopmentHost {
     async answerPermissionRequest(answer, id) {
       const request = id === undefined ? state.pending[0] : state.pending.find((p) => p.id === id);
       if (!request) throw new Error('No permission request is pending');
+      if (answer === 'selected' && request.kind !== 'STORAGE') {
+        throw new Error('Only photos can be allowed in part');
+      }
       update({ pending: state.pending.filter((p) => p !== request) });
-      if (answer === 'grant') return grant(request.kind);
+      if (answer === 'selected')
+        addEntry('callback', 'STORAGE allowed for the selected photos only', [], 'a grant');
+      if (answer !== 'nothing') return grant(request.kind);
       addEntry('callback', `${request.kind} permission denied`, [], 'nothing sent');
       return 'nothing sent';
     },

@@ -134,6 +134,14 @@ function HostConsole(props: {
                 <button type="button" onClick={() => void host.answerPermissionRequest('grant', request.id)}>
                   Allow
                 </button>
+                {request.kind === 'STORAGE' && (
+                  <button
+                    type="button"
+                    onClick={() => void host.answerPermissionRequest('selected', request.id)}
+                  >
+                    Selected photos
+                  </button>
+                )}
                 <button
                   type="button"
                   onClick={() => void host.answerPermissionRequest('nothing', request.id)}
@@ -255,8 +263,14 @@ function SystemPrompt(props: { host: DevelopmentHost; request: PendingPermission
       <div role="alertdialog" aria-modal="true" aria-labelledby="dev-host-system-question">
         <p id="dev-host-system-question">{SYSTEM_QUESTIONS[request.kind]}</p>
         {waiting > 0 && <p className="dev-host-system-more">{waiting} more waiting</p>}
+        {/* Photos as Android 14 asks for them: all of them, or only those the user selects. */}
+        {request.kind === 'STORAGE' && (
+          <button type="button" onClick={() => void host.answerPermissionRequest('selected', request.id)}>
+            Select photos
+          </button>
+        )}
         <button type="button" onClick={() => void host.answerPermissionRequest('grant', request.id)}>
-          Allow
+          {request.kind === 'STORAGE' ? 'Allow all' : 'Allow'}
         </button>
         <button type="button" onClick={() => void host.answerPermissionRequest('nothing', request.id)}>
           Don't allow
