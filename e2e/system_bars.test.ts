@@ -85,3 +85,33 @@ describe.each(['light', 'dark'] as const)('in the %s system theme', (colorScheme
     await context.close();
   });
 });
+
+test('the frame follows bars and a font size changed while the app runs, and keeps the screen', async () => {
+  const context = await phoneContext(browser(), { ...PHONE });
+  const page = await openApp(context);
+  await page.tap('[data-testid="hair-card-header"]');
+  await page.waitForSelector('[data-top="true"] [data-testid="style-tile"]');
+  const frame = () =>
+    page.$eval('[data-testid="app-frame"]', (element) => {
+      const { top, height } = element.getBoundingClientRect();
+      const { scaleHeight, textZoom } = (element as HTMLElement).dataset;
+      return { top, height, scaleHeight: Number(scaleHeight), textZoom: Number(textZoom) };
+    });
+  expect(await frame()).toEqual({ top: 0, height: 740, scaleHeight: 740 / 667, textZoom: 1 });
+
+  await page.evaluate(() => window.devScreen!.set({ statusBar: 'plain', navigationBar: 'gesture' }));
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="app-frame"]')!.getBoundingClientRect().top === 24,
+  );
+  expect(await frame()).toEqual({ top: 24, height: 740 - 48, scaleHeight: (740 - 48) / 667, textZoom: 1 });
+
+  await page.evaluate(() => window.devScreen!.set({ fontSize: 130 }));
+  await page.waitForSelector('[data-testid="app-frame"][data-text-zoom="1.3"]');
+  const titleSize = await page.$eval('[data-top="true"] [data-testid="detail-title"]', (title) =>
+    Number.parseFloat(getComputedStyle(title).fontSize),
+  );
+  expect(titleSize).toBeCloseTo(15 * 1.3 * (360 / 375));
+  // Still the editor that was open: a new frame is a rebuild of the screens, not a new start.
+  expect(await page.isVisible('[data-top="true"] [data-testid="style-strip"]')).toBe(true);
+  await context.close();
+});

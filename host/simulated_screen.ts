@@ -10,8 +10,8 @@ export type NavigationBar = 'none' | 'gesture' | 'three-button';
 
 export const STATUS_BARS: Readonly<Record<StatusBar, { label: string; height: number }>> = {
   none: { label: 'None', height: 0 },
-  plain: { label: 'Status bar, 24 px', height: 24 },
-  cutout: { label: 'Status bar with a cutout, 36 px', height: 36 },
+  plain: { label: '24 px', height: 24 },
+  cutout: { label: '36 px with a cutout', height: 36 },
 };
 
 export const NAVIGATION_BARS: Readonly<Record<NavigationBar, { label: string; height: number }>> = {
