@@ -4,6 +4,7 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
+import { expectNoSeriousFindings } from './accessibility';
 import { browserForFile, openApp, phoneContext } from './browser';
 import { visitEveryScreen } from './every_screen';
 import { type Box, overlaps, screenGeometry } from './screen_geometry';
@@ -46,6 +47,7 @@ describe.each([
         path: join(SHOTS, `${fontSize}-${locale}-${stop.replaceAll(/[^\w]+/g, '-')}.png`),
       });
       expect({ clipped, overlapping }, stop).toEqual({ clipped: [], overlapping: [] });
+      await expectNoSeriousFindings(page, `${stop} at ${fontSize} % text in ${locale}`);
     });
     await context.close();
   });
