@@ -105,7 +105,7 @@ describe('with the keyboard alone', () => {
     await page.context().close();
   });
 
-  test('the chooser sheet keeps the focus, Escape closes it and the focus goes back to START', async () => {
+  test('the chooser sheet keeps the focus, Escape or back closes it and the focus goes back to START', async () => {
     const page = await openHome();
     await tabTo(page, /^cartoon-card$/);
     await page.keyboard.press('Enter');
@@ -129,6 +129,14 @@ describe('with the keyboard alone', () => {
     await page.keyboard.press('Escape');
     await page.waitForSelector('[data-testid="chooser-sheet"]', { state: 'detached' });
     expect(await focused(page)).toBe('start-button');
+    // The system back action closes it alike.
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('[data-testid="chooser-sheet"]');
+    expect(await focused(page)).toBe('chooser-camera');
+    await page.goBack();
+    await page.waitForSelector('[data-testid="chooser-sheet"]', { state: 'detached' });
+    expect(await focused(page)).toBe('start-button');
+    expect(await page.$('[data-testid="cartoon-page"]')).not.toBeNull();
     await page.context().close();
   });
 
