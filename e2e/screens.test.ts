@@ -38,3 +38,28 @@ test('a screen whose code cannot be fetched shows the error panel, and back retu
   await page.goBack();
   await page.waitForSelector('[data-testid="route-layer"][data-top="true"] [data-testid="index-page"]');
 });
+
+test('a back action while a screen’s code is on its way closes it; its late code opens nothing, and the card opens it again', async () => {
+  const { page, route } = await withEditorCodeHeld();
+  await page.getByTestId('hair-card-header').tap();
+  await page.waitForSelector(
+    '[data-testid="route-layer"][data-top="true"]:not(:has([data-testid="index-page"]))',
+    {
+      state: 'attached',
+    },
+  );
+  await page.goBack();
+  await page.waitForSelector('[data-testid="route-layer"][data-top="true"] [data-testid="index-page"]');
+  expect(await page.getByTestId('route-layer').count()).toBe(1);
+  // The code arriving now brings no screen back up.
+  const loaded = page.waitForEvent('requestfinished', (request) => EDITOR_CODE.test(request.url()));
+  await route.continue();
+  await loaded;
+  await page.getByTestId('hair-card-header').tap();
+  await page.getByTestId('detail-page').waitFor();
+  expect(await page.getByTestId('route-layer').count()).toBe(2);
+  // The editor's own back works as ever.
+  await page.goBack();
+  await page.waitForSelector('[data-testid="route-layer"][data-top="true"] [data-testid="index-page"]');
+  await page.context().close();
+});

@@ -2,9 +2,15 @@ import { type RefObject, Suspense, useLayoutEffect, useRef, useSyncExternalStore
 import { ScreenErrorBoundary } from '../screen/screen_error_panel';
 import type { Route } from './navigator';
 import { type AppNavigator, appNavigator } from './navigator';
-import { RouteContext } from './route_context';
+import { RouteContext, useBackAction } from './route_context';
 
 const layerStyle = { position: 'absolute', inset: 0, overflow: 'hidden' } as const;
+
+/** The empty layer of a screen whose code is still on its way: a back action closes it at once. */
+function LoadingScreen({ onBack }: { onBack: () => void }) {
+  useBackAction(onBack);
+  return null;
+}
 
 /**
  * Every route as a full-screen layer, bottom first. Lower screens stay mounted (they keep their state
@@ -19,8 +25,9 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNav
       {routes.map((route, index) => {
         const isTop = index === routes.length - 1;
         const Screen = route.component;
-        // A failed screen leaves by a back action unless it is the home screen, which is never popped.
-        const leaveFailedScreen = () => {
+        // A screen that failed, or is still loading, leaves by a back action unless it is the home
+        // screen, which is never popped.
+        const leaveScreen = () => {
           if (index > 0 && navigator.isTop(route)) navigator.pop();
         };
         return (
@@ -33,9 +40,9 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNav
             style={{ ...layerStyle, contentVisibility: isTop ? 'visible' : 'hidden' }}
           >
             <RouteContext.Provider value={route}>
-              <ScreenErrorBoundary onBack={leaveFailedScreen}>
+              <ScreenErrorBoundary onBack={leaveScreen}>
                 {/* A screen whose code is still on its way shows an empty layer until it is in. */}
-                <Suspense fallback={null}>
+                <Suspense fallback={<LoadingScreen onBack={leaveScreen} />}>
                   <Screen {...route.props} />
                 </Suspense>
               </ScreenErrorBoundary>
