@@ -60,9 +60,9 @@ const properties = [
 ] as const;
 
 describe('the tables', () => {
-  test.each(Object.entries(tables))('%s holds the 63 keys of English', (_, table) => {
+  test.each(Object.entries(tables))('%s holds the 71 keys of English', (_, table) => {
     expect(Object.keys(table).sort()).toEqual(Object.keys(messagesEn).sort());
-    expect(Object.keys(table)).toHaveLength(63);
+    expect(Object.keys(table)).toHaveLength(71);
   });
 
   test.each(Object.entries(tables))('%s tells short, medium and long apart', (_, table) => {

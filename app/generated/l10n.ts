@@ -60,6 +60,9 @@ export class S {
   get clear(): string {
     return lookupMessage('clear', 'Clear');
   }
+  get close(): string {
+    return lookupMessage('close', 'Close');
+  }
   get cloth(): string {
     return lookupMessage('cloth', 'Jacket');
   }
@@ -71,6 +74,9 @@ export class S {
   }
   get cutOutFailed(): string {
     return lookupMessage('cutOutFailed', 'The person could not be cut out of this photo. Please try again.');
+  }
+  get faceNotClear(): string {
+    return lookupMessage('faceNotClear', 'Face not clear enough');
   }
   get female(): string {
     return lookupMessage('female', 'Female');
@@ -117,8 +123,23 @@ export class S {
   get medium(): string {
     return lookupMessage('medium', 'Medium');
   }
+  get noFaceFound(): string {
+    return lookupMessage('noFaceFound', 'No face found');
+  }
+  get noPersonFound(): string {
+    return lookupMessage('noPersonFound', 'No person was found in this photo.');
+  }
+  get permissionCameraOff(): string {
+    return lookupMessage('permissionCameraOff', 'Camera access is off. You can turn it on in Settings.');
+  }
+  get permissionPhotosOff(): string {
+    return lookupMessage('permissionPhotosOff', 'Photo access is off. You can turn it on in Settings.');
+  }
   get photo(): string {
     return lookupMessage('photo', 'Photo');
+  }
+  get photoTooSmall(): string {
+    return lookupMessage('photoTooSmall', 'This photo is too small.');
   }
   get save(): string {
     return lookupMessage('save', 'Save');
@@ -128,6 +149,9 @@ export class S {
   }
   get short(): string {
     return lookupMessage('short', 'Short');
+  }
+  get somethingFailed(): string {
+    return lookupMessage('somethingFailed', 'Something went wrong. Please try again.');
   }
 
   // What assistive tools read out: names, descriptions and text alternatives.
