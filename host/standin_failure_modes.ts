@@ -30,6 +30,7 @@ const BAIDU_LABELS: Readonly<Record<string, string>> = {
   emptyResult: 'An empty foreground',
   notBase64: 'A foreground that is not Base64',
   notPicture: 'A foreground that starts as a PNG and is none',
+  nobody: 'A foreground with nobody in it (all transparent)',
   tokensExpired: 'Tokens issued so far expire (111)',
 };
 

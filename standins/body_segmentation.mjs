@@ -2,9 +2,11 @@
 // codes and reply members as the real one, and a real cut-out of the person (./person_segmentation.mjs).
 import { randomBytes, randomInt } from 'node:crypto';
 import pLimit from 'p-limit';
+import sharp from 'sharp';
 import { BODY_SEGMENTATION_ERRORS, BODY_SEGMENTATION_MODES } from './body_segmentation_modes.mjs';
 import { readForm } from './form_fields.mjs';
-import { openImage } from './images.mjs';
+import { openImage, uprightPixels } from './images.mjs';
+import { loadPersonDetector, showsPerson } from './person_detection.mjs';
 import { cutOut, loadSegmentationModel } from './person_segmentation.mjs';
 import { sameText } from './same_text.mjs';
 
@@ -29,6 +31,10 @@ const json = (value, status = 200) => ({
   body: JSON.stringify(value),
 });
 const logId = () => randomInt(1, 2 ** 48);
+const transparentPng = (width, height) =>
+  sharp({ create: { width, height, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } })
+    .png()
+    .toBuffer();
 const TOKEN_FIELDS = ['grant_type', 'client_id', 'client_secret'];
 
 /**
@@ -38,8 +44,8 @@ const TOKEN_FIELDS = ['grant_type', 'client_id', 'client_secret'];
 const accessTokenOf = (url) => (url.searchParams.get('access_token') ?? '').split('?')[0];
 
 export async function createBodySegmentation({ credentials, failures, now = Date.now }) {
-  // The model loads once per server, before the first request.
-  await loadSegmentationModel();
+  // The models load once per server, before the first request.
+  await Promise.all([loadSegmentationModel(), loadPersonDetector()]);
   /** Issued tokens and the time (ms) they expire. */
   const tokens = new Map();
   const cutOutTurn = pLimit(CUT_OUTS_AT_ONCE);
@@ -128,10 +134,16 @@ export async function createBodySegmentation({ credentials, failures, now = Date
     }
     let result;
     try {
-      result = await cutOutTurn(() => cutOut(image.pipeline()));
+      // As the service does, a photo without a person has no foreground: nobody is cut out of it.
+      result = await cutOutTurn(async () =>
+        mode === 'nobody' || (await showsPerson(await uprightPixels(image.pipeline())))
+          ? cutOut(image.pipeline())
+          : null,
+      );
     } catch {
       return error(216201, 'the image does not decode');
     }
+    if (!result) return json({ log_id: logId(), person_num: 0, person_info: [] });
     const reply = {
       log_id: logId(),
       person_num: result.people.length,
@@ -145,6 +157,8 @@ export async function createBodySegmentation({ credentials, failures, now = Date
     if (mode === 'notBase64') reply.foreground = 'not*base64*at*all';
     if (mode === 'notPicture')
       reply.foreground = Buffer.concat([PNG_SIGNATURE, Buffer.from('no picture')]).toString('base64');
+    if (mode === 'nobody')
+      reply.foreground = (await transparentPng(result.width, result.height)).toString('base64');
     return json(reply);
   }
 

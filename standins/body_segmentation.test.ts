@@ -1,6 +1,9 @@
+import { readFile } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import portraits from '../e2e/portraits/portraits.json';
+import { modelSvg } from '../scripts/pictures/models.mjs';
 import { overlap, type PersonPhoto, personPhotos } from '../scripts/pictures/person_photos.mjs';
 import { BODY_SEG_PATH, TOKEN_PATH } from './body_segmentation.mjs';
 import { randomCredentials } from './credentials.mjs';
@@ -75,8 +78,16 @@ const segment = (token: string, image: string, type = 'foreground') =>
     ]),
   );
 
-const pngOf = (width: number, height: number) =>
+/** A plain picture with nobody in it. */
+const plainPng = (width: number, height: number) =>
   sharp({ create: { width, height, channels: 3, background: '#8a6' } })
+    .png()
+    .toBuffer();
+
+/** Model photo 3 squeezed into `width` x `height`: a person, as the detector sees it. */
+const pngOf = (width: number, height: number) =>
+  sharp(Buffer.from(modelSvg(3)))
+    .resize(width, height, { fit: 'fill' })
     .png()
     .toBuffer();
 
@@ -266,6 +277,28 @@ describe('body_seg', { timeout: 60_000 }, () => {
     expect(poor).toEqual([]);
   }, 120_000);
 
+  it('finds a person in photographs of people, from the front and the side, and nobody in a cup of coffee, a cat or a plain picture', async () => {
+    const token = await newToken();
+    const found: Record<string, unknown> = {};
+    const files = [
+      ...portraits.portraits.map((portrait) => portrait.file),
+      ...portraits.profiles,
+      ...portraits.nobody,
+    ];
+    for (const file of files) {
+      const { json } = await segment(token, (await readFile(`e2e/portraits/${file}`)).toString('base64'));
+      found[file] = json.person_num > 0 && typeof json.foreground === 'string';
+      if (json.person_num === 0)
+        expect([file, json.person_info, 'foreground' in json]).toEqual([file, [], false]);
+    }
+    const { json } = await segment(token, (await plainPng(120, 160)).toString('base64'));
+    found.plain = json.person_num > 0;
+    expect(found).toEqual({
+      ...Object.fromEntries(files.map((file) => [file, !portraits.nobody.includes(file)])),
+      plain: false,
+    });
+  }, 120_000);
+
   it.each<[string, (token: string, image: string) => ReturnType<typeof post>]>([
     [
       'a form-encoded body',
@@ -398,8 +431,8 @@ describe('body_seg', { timeout: 60_000 }, () => {
   });
 
   it('keeps an image of exactly 4096 by 50 within the limits', async () => {
-    const { json } = await segment(await newToken(), (await pngOf(4096, 50)).toString('base64'));
-    expect(json.foreground).toBeTypeOf('string');
+    const { json } = await segment(await newToken(), (await plainPng(4096, 50)).toString('base64'));
+    expect(json).not.toHaveProperty('error_code');
   });
 
   describe('failure modes', () => {

@@ -19,8 +19,8 @@ export const BODY_SEGMENTATION_ERRORS = {
 
 /**
  * The modes the stand-in applies to `body_seg` itself: every error code above; a reply without
- * `foreground`, with an empty one, with one that is not Base64 or with one that starts as a PNG and is
- * none; and `tokensExpired`, which makes every
+ * `foreground`, with an empty one, with one that is not Base64, with one that starts as a PNG and is
+ * none, or with a cut-out that has nobody in it (all transparent); and `tokensExpired`, which makes every
  * token issued so far expired (111) while new ones work.
  */
 export const BODY_SEGMENTATION_MODES = [
@@ -29,5 +29,6 @@ export const BODY_SEGMENTATION_MODES = [
   'emptyResult',
   'notBase64',
   'notPicture',
+  'nobody',
   'tokensExpired',
 ];

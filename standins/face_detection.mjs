@@ -13,13 +13,18 @@ const FACE_SCORE = 0.5;
 export const loadFaceDetector = () => loadPackagedModel('blazeface');
 
 /** Whether an RGB photo `{ data, width, height }` shows a face big enough for the detector to see. */
-export async function hasFace({ data, width, height }) {
+export async function hasFace(photo) {
+  return (await faceScore(photo)) >= FACE_SCORE;
+}
+
+/** The detector's best face score (0 to 1) on an RGB photo `{ data, width, height }`. */
+export async function faceScore({ data, width, height }) {
   // Letterboxed into the detector's square, so a face keeps its shape.
   const rgb = await sharp(data, { raw: { width, height, channels: 3 } })
     .resize(INPUT_SIZE, INPUT_SIZE, { fit: 'contain', background: '#000000' })
     .raw()
     .toBuffer();
-  return (await bestScore(rgb)) >= FACE_SCORE;
+  return bestScore(rgb);
 }
 
 async function bestScore(rgb) {

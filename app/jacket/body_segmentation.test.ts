@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { decodesWithSharp } from '../../scripts/pictures/decodes.mjs';
+import { opaqueShareWithSharp, pictureSizeWithSharp } from '../../scripts/pictures/decodes.mjs';
 import { modelSvg } from '../../scripts/pictures/models.mjs';
 import { randomCredentials } from '../../standins/credentials.mjs';
 import { readMultipartForm } from '../../standins/multipart.mjs';
@@ -76,9 +76,16 @@ function world(options: { fault?: Fault; withoutSettings?: boolean } = {}) {
       dismiss: () => calls.push('dismiss'),
       showFailure: (status) => calls.push(`failure ${status}`),
     },
-    texts: () => ({ loading: 'Loading', failed: 'Failed', unavailable: 'Unavailable' }),
+    texts: () => ({
+      loading: 'Loading',
+      failed: 'Failed',
+      unavailable: 'Unavailable',
+      noPerson: 'No person',
+      tooSmall: 'Too small',
+    }),
     report: (error) => reports.push(error),
-    decodes: decodesWithSharp,
+    pictureSize: pictureSizeWithSharp,
+    opaqueShare: opaqueShareWithSharp,
   };
   return {
     ...bodySegmentation(environment),
@@ -285,6 +292,32 @@ describe('cut-out', { timeout: 60_000 }, () => {
     });
   });
 
+  describe('a photo with nobody in it, or too small for the service, is told and not recorded', () => {
+    const plain = (width: number, height: number) =>
+      sharp({ create: { width, height, channels: 3, background: '#8a6' } })
+        .png()
+        .toBuffer()
+        .then((png) => new Uint8Array(png));
+    it.each([
+      [
+        'a photo the service finds nobody in',
+        () => plain(120, 160),
+        undefined,
+        ['token', 'body_seg'],
+        'No person',
+      ],
+      ['a cut-out with nothing in it', () => personPhoto(180), 'nobody', ['token', 'body_seg'], 'No person'],
+      ['a photo under 50 pixels on a side, never sent', () => personPhoto(40), undefined, [], 'Too small'],
+    ])('%s', async (_, photoOf, standinMode, paths, notice) => {
+      const app = world();
+      if (standinMode) setMode(standinMode);
+      expect(await app.cutOutPerson(await photoOf(), live())).toBeNull();
+      expect(app.paths()).toEqual(paths);
+      expect(app.calls).toEqual(['show Loading', `failure ${notice}`]);
+      expect(app.reports).toEqual([]);
+    });
+  });
+
   it('aborted, resolves null at once with no message, and leaves the overlay to a later request', async () => {
     const app = world();
     await app.getBaiduToken();
@@ -295,6 +328,7 @@ describe('cut-out', { timeout: 60_000 }, () => {
     older.abort();
     expect(await first).toBeNull();
     expect(app.calls).toEqual(['show Loading', 'show Loading']);
+    await app.sentCount(3);
     app.release();
     expect(await second).not.toBeNull();
     expect(app.calls).toEqual(['show Loading', 'show Loading', 'dismiss']);
@@ -305,6 +339,7 @@ describe('cut-out', { timeout: 60_000 }, () => {
     closing.abort();
     expect(await last).toBeNull();
     expect(app.calls.slice(3)).toEqual(['show Loading', 'dismiss']);
+    await app.sentCount(4);
     app.release();
     expect(app.reports).toEqual([]);
   });

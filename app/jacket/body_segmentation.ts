@@ -3,6 +3,7 @@
 import { baiduAccessToken, setBaiduAccessToken } from '../common';
 import { S } from '../generated/l10n';
 import { base64ToBytes, bytesToBase64 } from '../platform/base64';
+import type { Size } from '../platform/fit';
 import { type BaiduSettings, cloudSettings } from '../platform/http/cloud_settings';
 import {
   CLOUD_TIMEOUT_MS,
@@ -12,7 +13,7 @@ import {
   serviceUrl,
 } from '../platform/http/http_client';
 import { multipartForm } from '../platform/http/multipart_form';
-import { decodesAsPicture } from '../platform/photos/picture_decoding';
+import { opaqueShare, pictureSize } from '../platform/photos/picture_decoding';
 import { type ProgressOverlay, progressOverlay } from '../platform/screen/progress_overlay';
 import { ABORTED, untilAborted } from '../platform/until_aborted';
 
@@ -24,11 +25,19 @@ export interface SegmentationEnvironment {
   readonly timeoutMs: number;
   readonly token: { get(): string | undefined; set(token: string): void };
   readonly overlay: Pick<ProgressOverlay, 'show' | 'dismiss' | 'showFailure'>;
-  texts(): { readonly loading: string; readonly failed: string; readonly unavailable: string };
+  texts(): {
+    readonly loading: string;
+    readonly failed: string;
+    readonly unavailable: string;
+    readonly noPerson: string;
+    readonly tooSmall: string;
+  };
   /** Records an error as non-fatal. */
   report(error: unknown): void;
-  /** Whether a cut-out's bytes decode to a picture. */
-  decodes(picture: Uint8Array): Promise<boolean>;
+  /** The photo's pixel size; null when it does not decode here (the service then judges it). */
+  pictureSize(photo: Uint8Array): Promise<Size | null>;
+  /** The share of a cut-out's pixels that show something; null when it does not decode. */
+  opaqueShare(picture: Uint8Array): Promise<number | null>;
 }
 
 /** A token fetch or segmentation that ended without its result. Never carries settings or the token. */
@@ -42,6 +51,13 @@ const BODY_SEG_PATH = '/rest/2.0/image-classify/v1/body_seg?access_token=';
 const TOKEN_REFUSED = new Set([110, 111]);
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+/** The service refuses a photo whose shorter side is under this many pixels. */
+const MIN_SIDE = 50;
+/** A cut-out showing less than this share of its picture has nobody in it worth a jacket. */
+const MIN_PERSON_SHARE = 0.01;
+
+/** Ends of a cut-out that are about the photo itself: the user is told, nothing is reported. */
+type Refusal = 'noPerson' | 'tooSmall';
 
 /** The token fetch and the cut-out over one environment; the app uses the installed one below. */
 export function bodySegmentation(environment: SegmentationEnvironment) {
@@ -107,7 +123,10 @@ export function bodySegmentation(environment: SegmentationEnvironment) {
     return fetched;
   }
 
-  async function segment(settings: BaiduSettings, image: string): Promise<Uint8Array> {
+  async function segment(settings: BaiduSettings, photo: Uint8Array): Promise<Uint8Array | Refusal> {
+    const size = await environment.pictureSize(photo);
+    if (size && Math.min(size.width, size.height) < MIN_SIDE) return 'tooSmall';
+    const image = bytesToBase64(photo);
     let token = await tokenFor();
     let reply = await post(
       [
@@ -131,17 +150,18 @@ export function bodySegmentation(environment: SegmentationEnvironment) {
     if (code !== undefined) {
       throw new BodySegmentationError(`The body-segmentation service answered error ${String(code)}`);
     }
+    if (member(reply, 'person_num') === 0) return 'noPerson';
     const cutOut = decodeCutOut(member(reply, 'foreground'));
-    if (!(await environment.decodes(cutOut))) {
-      throw new BodySegmentationError('The foreground does not decode as a picture');
-    }
-    return cutOut;
+    const shown = await environment.opaqueShare(cutOut);
+    if (shown === null) throw new BodySegmentationError('The foreground does not decode as a picture');
+    return shown < MIN_PERSON_SHARE ? 'noPerson' : cutOut;
   }
 
   /**
    * Cuts the person out of `photo` (the bytes of an image file) under the progress overlay. Resolves the
-   * cut-out's PNG bytes, or null: after a failure (the user is told, the error recorded) or once `signal`
-   * aborts (nothing shown).
+   * cut-out's PNG bytes, or null: after a failure (the user is told, the error recorded), for a photo
+   * with nobody in it or too small for the service (the user is told), or once `signal` aborts (nothing
+   * shown).
    */
   async function cutOutPerson(photo: Uint8Array, signal: AbortSignal): Promise<Uint8Array | null> {
     if (signal.aborted) return null;
@@ -157,9 +177,17 @@ export function bodySegmentation(environment: SegmentationEnvironment) {
     const ownsOverlay = () => Math.max(...running) === request;
     environment.overlay.show(texts.loading);
     try {
-      const result = await untilAborted(segment(settings, bytesToBase64(photo)), signal);
+      const result = await untilAborted(segment(settings, photo), signal);
+      if (result === ABORTED) {
+        if (ownsOverlay()) environment.overlay.dismiss();
+        return null;
+      }
+      if (typeof result === 'string') {
+        if (ownsOverlay()) environment.overlay.showFailure(texts[result]);
+        return null;
+      }
       if (ownsOverlay()) environment.overlay.dismiss();
-      return result === ABORTED ? null : result;
+      return result;
     } catch (error) {
       if (signal.aborted) {
         if (ownsOverlay()) environment.overlay.dismiss();
@@ -207,10 +235,13 @@ const installed = bodySegmentation({
     loading: S.current.loading,
     failed: S.current.cutOutFailed,
     unavailable: S.current.clothUnavailable,
+    noPerson: S.current.noPersonFound,
+    tooSmall: S.current.photoTooSmall,
   }),
   // An unhandled rejection reaches the guarded zone, which records it as non-fatal.
   report: (error) => void Promise.reject(error),
-  decodes: decodesAsPicture,
+  pictureSize,
+  opaqueShare,
 });
 
 /** The home screen's set-up starts it once and does not wait; its failure reaches the guarded zone. */
