@@ -30,13 +30,13 @@ test('in Japanese the title and the notice follow the language; START, Again and
 
 describe('every way the request can fail', () => {
   const FAILED = 'The comic picture could not be made. Please try again.';
-  const NO_FACE = 'No face was found in this photo.';
-  // Answers about the photo itself are told to the user and not reported.
-  const NO_FACE_CODES = [
-    'FailedOperation.DetectNoFace',
-    'InvalidParameterValue.NoFaceInPhoto',
-    'FailedOperation.FaceSizeTooSmall',
-  ];
+  // Answers about the photo itself are told to the user as such and not reported.
+  const PHOTO_NOTICES: Record<string, string> = {
+    'FailedOperation.DetectNoFace': 'No face was found in this photo.',
+    'InvalidParameterValue.NoFaceInPhoto': 'No face was found in this photo.',
+    'FailedOperation.FaceSizeTooSmall': 'No face was found in this photo.',
+    'FailedOperation.ImageResolutionTooSmall': 'This photo is too small.',
+  };
   const modes = [
     ...GENERIC_MODES.map((choice) => choice.mode).filter((mode) => mode !== 'slow'),
     ...SERVICE_MODES.tencent.map((choice) => choice.mode),
@@ -57,14 +57,14 @@ describe('every way the request can fail', () => {
         const chooser = await choose(page, index === 0 ? 'start-button' : 'again-button', 'album');
         await chooser.setFiles(await facePhoto((index % 4) + 1));
         const notice = await page.waitForSelector('[data-testid="progress-overlay"][data-kind="failure"]');
-        const noFace = NO_FACE_CODES.includes(mode);
-        expect([mode, await notice.textContent()]).toEqual([mode, noFace ? NO_FACE : FAILED]);
+        const photoNotice = PHOTO_NOTICES[mode];
+        expect([mode, await notice.textContent()]).toEqual([mode, photoNotice ?? FAILED]);
         await page.waitForSelector('[data-testid="progress-overlay"]', { state: 'detached' });
         expect([mode, await page.getAttribute('[data-testid="comic-picture"]', 'data-shows')]).toEqual([
           mode,
           'photo',
         ]);
-        if (!noFace) reports++;
+        if (!photoNotice) reports++;
         const recorded = await crashReports(page).waitFor(reports);
         expect([mode, recorded.length]).toEqual([mode, reports]);
       }
@@ -129,4 +129,29 @@ describe('every way the request can fail', () => {
     await page.waitForSelector('[data-testid="chooser-sheet"]');
     await road.context.close();
   });
+});
+
+test('a photo too small for the service is told so, never sent, and Again with a good photo brings the picture', async () => {
+  const road = await landing((host) => host.setPermissionHeld('STORAGE', true));
+  const { page } = road;
+  const tiny = await sharp(await readFile('assets/model/1.png'))
+    .resize(40, 40)
+    .png()
+    .toBuffer();
+  await (await choose(page, 'start-button', 'album')).setFiles({
+    name: 'tiny.png',
+    mimeType: 'image/png',
+    buffer: tiny,
+  });
+  const notice = await page.waitForSelector('[data-testid="progress-overlay"][data-kind="failure"]');
+  expect(await notice.textContent()).toBe('This photo is too small.');
+  await page.waitForSelector('[data-testid="progress-overlay"]', { state: 'detached' });
+  await shows(page, 'photo');
+  expect(road.requests()).toBe(0);
+  await (await choose(page, 'again-button', 'album')).setFiles(await facePhoto(2));
+  await shows(page, 'result');
+  expect(road.requests()).toBe(1);
+  expect(await page.$('[data-testid="progress-overlay"]')).toBeNull();
+  expect(await crashReports(page).all()).toEqual([]);
+  await road.context.close();
 });

@@ -8,7 +8,7 @@ import type { ReceiveRes } from '../app/event_bus';
 import { bytesToBase64 } from '../app/platform/base64';
 import { FetchHttpClient } from '../app/platform/http/fetch_http_client';
 import { CLOUD_TIMEOUT_MS } from '../app/platform/http/http_client';
-import { decodesWithSharp } from '../scripts/pictures/decodes.mjs';
+import { decodesWithSharp, pictureSizeWithSharp } from '../scripts/pictures/decodes.mjs';
 import { randomCredentials } from '../standins/credentials.mjs';
 import { type Standins, startStandins } from '../standins/server.mjs';
 
@@ -55,8 +55,14 @@ async function send(photo: Uint8Array, change: { key?: string; nowMs?: number } 
       nonce: () => 9999,
       log: () => {},
       publish: (event) => outcome.published.push(event),
-      texts: () => ({ failed: 'failed', noFace: 'no face', unavailable: 'unavailable' }),
+      texts: () => ({
+        failed: 'failed',
+        noFace: 'no face',
+        tooSmall: 'too small',
+        unavailable: 'unavailable',
+      }),
       decodes: decodesWithSharp,
+      pictureSize: pictureSizeWithSharp,
     },
   );
   await tool.dealFace('photo', new Map()).catch((error: Error) => {

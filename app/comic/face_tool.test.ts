@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { describe, expect, test, vi } from 'vitest';
-import { decodesWithSharp } from '../../scripts/pictures/decodes.mjs';
+import { decodesWithSharp, pictureSizeWithSharp } from '../../scripts/pictures/decodes.mjs';
 import type { ReceiveRes } from '../event_bus';
 import { createCaptureKey } from '../platform/capture/capture';
 import {
@@ -147,8 +147,14 @@ describe('FaceTool.dealFace', () => {
           log.push('publish');
           published.push(event);
         },
-        texts: () => ({ failed: 'failed', noFace: 'no face', unavailable: 'unavailable' }),
+        texts: () => ({
+          failed: 'failed',
+          noFace: 'no face',
+          tooSmall: 'too small',
+          unavailable: 'unavailable',
+        }),
         decodes: decodesWithSharp,
+        pictureSize: pictureSizeWithSharp,
       },
     );
     return { tool, log, requests, published, posted };
@@ -213,14 +219,28 @@ describe('FaceTool.dealFace', () => {
     expect(log).toEqual(['show', 'failure failed']);
   });
 
-  test.each(['FailedOperation.DetectNoFace', 'InvalidParameterValue.NoFaceInPhoto'])(
-    'the answer %s tells the user and is not reported',
-    async (code) => {
-      const { tool, log } = cartoonTool(ok(`{"Response":{"Error":{"Code":"${code}","Message":"m"}}}`));
-      await tool.dealFace('blob:photo', new Map());
-      expect(log).toEqual(['show', 'post', 'failure no face']);
-    },
-  );
+  test.each([
+    ['FailedOperation.DetectNoFace', 'no face'],
+    ['InvalidParameterValue.NoFaceInPhoto', 'no face'],
+    ['FailedOperation.ImageResolutionTooSmall', 'too small'],
+  ])('the answer %s tells the user (%s) and is not reported', async (code, notice) => {
+    const { tool, log } = cartoonTool(ok(`{"Response":{"Error":{"Code":"${code}","Message":"m"}}}`));
+    await tool.dealFace('blob:photo', new Map());
+    expect(log).toEqual(['show', 'post', `failure ${notice}`]);
+  });
+
+  test.each([
+    [40, 40, ['show', 'failure too small']],
+    [63, 400, ['show', 'failure too small']],
+    [64, 64, ['show', 'post', 'failure failed']],
+  ])('a %i x %i photo: sent only from 64 pixels on its shorter side', async (width, height, expected) => {
+    const png = await sharp({ create: { width, height, channels: 3, background: '#888' } })
+      .png()
+      .toBuffer();
+    const { tool, log } = cartoonTool(ok('{}'), { readPhoto: () => new Uint8Array(png) });
+    await tool.dealFace('blob:photo', new Map()).catch(() => {});
+    expect(log).toEqual(expected);
+  });
 
   test('without settings the user is told the feature is not available and nothing is sent', async () => {
     const { tool, log } = cartoonTool(ok('{}'), { credentials: undefined });

@@ -4,11 +4,12 @@ import { eventBus, ReceiveRes } from '../event_bus';
 import { S } from '../generated/l10n';
 import { base64ToBytes } from '../platform/base64';
 import { type CaptureKey, capturePng } from '../platform/capture/capture';
+import type { Size } from '../platform/fit';
 import { type GallerySaver, gallerySaver } from '../platform/gallery/gallery_saver';
 import { cloudSettings } from '../platform/http/cloud_settings';
 import { CLOUD_TIMEOUT_MS, type HttpClient, httpClients, serviceUrl } from '../platform/http/http_client';
 import { pickedFiles } from '../platform/photos/picked_files';
-import { decodesAsPicture } from '../platform/photos/picture_decoding';
+import { decodesAsPicture, pictureSize } from '../platform/photos/picture_decoding';
 import { type ProgressOverlay, progressOverlay } from '../platform/screen/progress_overlay';
 import { ABORTED, untilAborted } from '../platform/until_aborted';
 import {
@@ -45,9 +46,16 @@ export interface FaceCartoonEnvironment {
   nonce(): number;
   log(line: string): void;
   publish(event: ReceiveRes): void;
-  texts(): { readonly failed: string; readonly noFace: string; readonly unavailable: string };
+  texts(): {
+    readonly failed: string;
+    readonly noFace: string;
+    readonly tooSmall: string;
+    readonly unavailable: string;
+  };
   /** Whether a result picture's bytes decode to a picture. */
   decodes(picture: Uint8Array): Promise<boolean>;
+  /** The photo's pixel size; null when it does not decode here (the service then judges it). */
+  pictureSize(photo: Uint8Array): Promise<Size | null>;
 }
 
 const installedCartoonEnvironment: FaceCartoonEnvironment = {
@@ -62,17 +70,23 @@ const installedCartoonEnvironment: FaceCartoonEnvironment = {
   texts: () => ({
     failed: S.current.cartoonFailed,
     noFace: S.current.cartoonNoFace,
+    tooSmall: S.current.photoTooSmall,
     unavailable: S.current.cartoonUnavailable,
   }),
   decodes: decodesAsPicture,
+  pictureSize,
 };
 
-/** Answers of the service about the photo itself: the user is told, nothing is reported. */
-const NO_FACE_CODES = new Set([
-  'FailedOperation.DetectNoFace',
-  'InvalidParameterValue.NoFaceInPhoto',
-  'FailedOperation.FaceSizeTooSmall',
-]);
+/** Answers of the service about the photo itself, and what the user is told; nothing is reported. */
+const PHOTO_REFUSALS: Readonly<Record<string, 'noFace' | 'tooSmall'>> = {
+  'FailedOperation.DetectNoFace': 'noFace',
+  'InvalidParameterValue.NoFaceInPhoto': 'noFace',
+  'FailedOperation.FaceSizeTooSmall': 'noFace',
+  'FailedOperation.ImageResolutionTooSmall': 'tooSmall',
+};
+
+/** The service refuses a photo whose shorter side is under this many pixels. */
+const MIN_SIDE = 64;
 
 /** A face-cartoon request that ended without a picture. Never carries settings or the request. */
 export class FaceCartoonError extends Error {
@@ -108,6 +122,12 @@ export class FaceTool {
     overlay.show();
     try {
       const photo = this.cartoon.readPhoto(path);
+      const size = await untilAborted(this.cartoon.pictureSize(photo), signal);
+      if (size === ABORTED) throw ABORTED;
+      if (size && Math.min(size.width, size.height) < MIN_SIDE) {
+        if (ownsOverlay()) overlay.showFailure(texts.tooSmall);
+        return;
+      }
       const body = await signFaceCartoonRequest(photo, params, credentials, {
         nowMs: this.cartoon.nowMs(),
         nonce: this.cartoon.nonce(),
@@ -134,8 +154,9 @@ export class FaceTool {
         this.cartoon.publish(new ReceiveRes(answer.resultImage, params));
         return;
       }
-      if (answer.kind === 'serviceError' && NO_FACE_CODES.has(answer.code)) {
-        if (ownsOverlay()) overlay.showFailure(texts.noFace);
+      const refusal = answer.kind === 'serviceError' ? PHOTO_REFUSALS[answer.code] : undefined;
+      if (refusal) {
+        if (ownsOverlay()) overlay.showFailure(texts[refusal]);
         return;
       }
       throw new FaceCartoonError(
