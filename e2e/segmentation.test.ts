@@ -1,5 +1,6 @@
 // The jacket editor's cut-out end to end: the app in Chromium, the body-segmentation stand-in of this file
 // checking every body byte for byte, and its failure modes as the console's panel sets them.
+import { readFile } from 'node:fs/promises';
 import type { Page, Request } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
@@ -13,6 +14,7 @@ import { standinsForFile } from './standins';
 const browser = browserForFile();
 const standins = standinsForFile();
 const FAILED = 'The person could not be cut out of this photo. Please try again.';
+const NO_PERSON = 'No person was found in this photo.';
 const TOKEN_PATH = '/oauth/2.0/token';
 const BODY_SEG_PATH = '/rest/2.0/image-classify/v1/body_seg';
 
@@ -48,12 +50,12 @@ async function openJacketEditor(): Promise<{ page: Page; requests: Request[] }> 
   return opened;
 }
 
-/** Picks the person photo from the album. */
-async function pickPerson(page: Page): Promise<void> {
+/** Picks the person photo, or another picture, from the album. */
+async function pickPerson(page: Page, buffer: Buffer = person.photo): Promise<void> {
   if (!(await page.isVisible('[data-testid="photo-panel"]'))) await page.tap('[data-testid="tool-photo"]');
   const chooser = page.waitForEvent('filechooser');
   await page.tap('[data-testid="panel-album"]');
-  await (await chooser).setFiles({ name: 'person.jpg', mimeType: 'image/jpeg', buffer: person.photo });
+  await (await chooser).setFiles({ name: 'person.jpg', mimeType: 'image/jpeg', buffer });
 }
 
 const overlayGone = (page: Page) =>
@@ -140,31 +142,68 @@ describe('every failure mode of the console panel ends with the overlay gone, th
   });
   afterAll(() => page.context().close());
 
-  test.each(['http500', 'notJson', 'drop', ...BODY_SEGMENTATION_MODES.filter((m) => m !== 'tokensExpired')])(
-    '%s',
-    async (mode) => {
-      await standins().setFailure('baidu', mode);
+  // A cut-out with nobody in it is a notice of its own, below.
+  const failing = BODY_SEGMENTATION_MODES.filter((m) => m !== 'tokensExpired' && m !== 'nobody');
+  test.each(['http500', 'notJson', 'drop', ...failing])('%s', async (mode) => {
+    await standins().setFailure('baidu', mode);
+    const before = requests.length;
+    const reportsBefore = (await crashReports(page).all()).length;
+    await pickPerson(page);
+    const failure = await page.waitForSelector('[data-testid="progress-overlay"][data-kind="failure"]');
+    expect(await failure.textContent()).toBe(FAILED);
+    if (mode === 'http500') await page.screenshot({ path: 'test-results/segmentation_failure.png' });
+    await overlayGone(page);
+    // The person stays as it was, and the editor answers the next tap.
+    expect(await page.getAttribute('[data-testid="person"]', 'data-source')).toBe('model-1');
+    await page.tap('[data-testid="tool-photo"]');
+    await page.waitForSelector('[data-testid="photo-panel"]', { state: 'hidden' });
+    // A refused token (110, 111) is renewed once and the request sent once more before the message.
+    const renewal = mode === '110' || mode === '111' ? [TOKEN_PATH, BODY_SEG_PATH] : [];
+    expect(paths(requests.slice(before))).toEqual([BODY_SEG_PATH, ...renewal]);
+    // Recorded as non-fatal.
+    const reports = await crashReports(page).waitFor(reportsBefore + 1);
+    expect(reports.slice(reportsBefore).map((report) => [report.fatal, report.route])).toEqual([
+      [false, 'zone'],
+    ]);
+  });
+});
+
+describe('a photo with nobody in it, or too small, is told as such; the person shown stays', () => {
+  test('a cup of coffee, a cut-out with nothing in it, a 40 x 40 photo; then a person is cut out again', async () => {
+    const { page, requests } = await openJacketEditor();
+    await pickPerson(page);
+    await page.waitForSelector('[data-testid="person"][data-source="cutout"]');
+    await overlayGone(page);
+    const shown = await page.getAttribute('[data-testid="person"] img', 'src');
+    const tiny = await sharp(person.photo).resize(40, 40).jpeg().toBuffer();
+    const cases = [
+      { name: 'coffee', photo: await readFile('e2e/portraits/coffee.jpg'), notice: NO_PERSON, sent: 1 },
+      { name: 'nobody', photo: person.photo, mode: 'nobody', notice: NO_PERSON, sent: 1 },
+      { name: 'tiny', photo: tiny, notice: 'This photo is too small.', sent: 0 },
+    ];
+    for (const { name, photo, mode, notice, sent } of cases) {
+      if (mode) await standins().setFailure('baidu', mode);
       const before = requests.length;
-      const reportsBefore = (await crashReports(page).all()).length;
-      await pickPerson(page);
+      await pickPerson(page, photo);
       const failure = await page.waitForSelector('[data-testid="progress-overlay"][data-kind="failure"]');
-      expect(await failure.textContent()).toBe(FAILED);
-      if (mode === 'http500') await page.screenshot({ path: 'test-results/segmentation_failure.png' });
+      expect([name, await failure.textContent()]).toEqual([name, notice]);
+      if (name === 'coffee') await page.screenshot({ path: 'test-results/segmentation_no_person.png' });
       await overlayGone(page);
-      // The person stays as it was, and the editor answers the next tap.
-      expect(await page.getAttribute('[data-testid="person"]', 'data-source')).toBe('model-1');
-      await page.tap('[data-testid="tool-photo"]');
-      await page.waitForSelector('[data-testid="photo-panel"]', { state: 'hidden' });
-      // A refused token (110, 111) is renewed once and the request sent once more before the message.
-      const renewal = mode === '110' || mode === '111' ? [TOKEN_PATH, BODY_SEG_PATH] : [];
-      expect(paths(requests.slice(before))).toEqual([BODY_SEG_PATH, ...renewal]);
-      // Recorded as non-fatal.
-      const reports = await crashReports(page).waitFor(reportsBefore + 1);
-      expect(reports.slice(reportsBefore).map((report) => [report.fatal, report.route])).toEqual([
-        [false, 'zone'],
-      ]);
-    },
-  );
+      expect([name, requests.length - before]).toEqual([name, sent]);
+      expect(await page.getAttribute('[data-testid="person"] img', 'src')).toBe(shown);
+      await standins().clearFailures();
+    }
+    // Nothing is recorded for answers about the photo, and a person is cut out as before.
+    expect(await crashReports(page).all()).toEqual([]);
+    await pickPerson(page);
+    await page.waitForFunction(
+      (shown) => document.querySelector('[data-testid="person"] img')?.getAttribute('src') !== shown,
+      shown,
+    );
+    await overlayGone(page);
+    expect(await page.getAttribute('[data-testid="person"]', 'data-source')).toBe('cutout');
+    await page.context().close();
+  });
 });
 
 describe('the token', () => {
