@@ -117,7 +117,9 @@ async function faceFinderPage() {
   return page;
 }
 
-type FindFace = (url: string) => Promise<{ eyes: { left: Point; right: Point } } | null>;
+type FindFace = (
+  url: string,
+) => Promise<{ face: { eyes: { left: Point; right: Point } } | null; missing?: string }>;
 
 /** The face found on the picture with these bytes. */
 const findOnBytes = (page: Page, bytes: Buffer) =>
@@ -169,19 +171,26 @@ const eyeError = (found: { left: Point; right: Point }, truth: { eyes: Point[]; 
   Math.max(distance(found.left, truth.eyes[0]!), distance(found.right, truth.eyes[1]!)) / truth.faceWidth;
 
 describe('the face finder on real photographs', () => {
-  test('portraits: the eyes within 3 % of the face width, spectacles too; a face from the side is none', async () => {
+  test('portraits: the eyes within 3 % of the face width, spectacles too; a face from the side is unclear, a cup of coffee or a cat has none', async () => {
     const page = await faceFinderPage();
     for (const portrait of portraits.portraits) {
-      const found = await page.evaluate(
+      const { face } = await page.evaluate(
         (url) => (window as unknown as { findFace: FindFace }).findFace(url),
         `/e2e/portraits/${portrait.file}`,
       );
-      expect(found, portrait.file).not.toBeNull();
-      expect(eyeError(found!.eyes, portrait), portrait.file).toBeLessThan(0.03);
+      expect(face, portrait.file).not.toBeNull();
+      expect(eyeError(face!.eyes, portrait), portrait.file).toBeLessThan(0.03);
     }
-    for (const file of portraits.profiles) {
-      expect(await findOnBytes(page, await readFile(`e2e/portraits/${file}`)), file).toBeNull();
-    }
+    const missing = async (files: string[]) => {
+      const found: Record<string, unknown> = {};
+      for (const file of files)
+        found[file] = await findOnBytes(page, await readFile(`e2e/portraits/${file}`));
+      return found;
+    };
+    const answer = (files: string[], why: string) =>
+      Object.fromEntries(files.map((file) => [file, { face: null, missing: why }]));
+    expect(await missing(portraits.profiles)).toEqual(answer(portraits.profiles, 'unclear'));
+    expect(await missing(portraits.nobody)).toEqual(answer(portraits.nobody, 'none'));
     await page.context().close();
   });
 
@@ -217,9 +226,9 @@ describe('the face finder on real photographs', () => {
     const page = await faceFinderPage();
     const { photo, faces } = await groupPhoto(width, height, people);
     const largest = faces.reduce((a, b) => (b.faceWidth > a.faceWidth ? b : a));
-    const found = await findOnBytes(page, photo);
-    expect(found).not.toBeNull();
-    expect(eyeError(found!.eyes, largest)).toBeLessThan(0.03);
+    const { face } = await findOnBytes(page, photo);
+    expect(face).not.toBeNull();
+    expect(eyeError(face!.eyes, largest)).toBeLessThan(0.03);
     await page.context().close();
   });
 });
@@ -240,7 +249,7 @@ describe('the face finder on the model photos', () => {
       const { findFace, faceFitMatrix } = (window as unknown as { faceModules: FaceModules }).faceModules;
       const results = [];
       for (const n of [1, 2, 3, 4]) {
-        const face = await findFace(`/assets/model/${n}.png`);
+        const { face } = await findFace(`/assets/model/${n}.png`);
         // The photo area of a 375 x 667 phone in glasses mode, with the model photo contained.
         const m = face && faceFitMatrix(face, { width: 343, height: 483 }, 'contain');
         results.push({ n, face, matrix: m && [m.a, m.b, m.c, m.d, m.e, m.f] });
@@ -333,6 +342,7 @@ describe('fit to face in the editor', () => {
     await pick(page, plain);
     expect(await searchOutcome(page)).toBe('none');
     expect(await page.$('[data-testid="fit-to-face"]')).toBeNull();
+    expect(await page.textContent('[data-testid="face-missing"]')).toBe('No face found');
     expect(errors).toEqual([]);
     expect(await crashReports(page).afterStartUp()).toEqual([]);
 
@@ -374,6 +384,42 @@ describe('fit to face in the editor', () => {
     await page.context().close();
   });
 
+  test('no face, or only one from the side, is said in the button’s place; the fitted glasses stay; the next photo is looked at afresh', async () => {
+    const { page, errors } = await openGlassesEditor();
+    const portrait = await readFile('e2e/portraits/astronaut.jpg');
+    await page.tap('[data-testid="style-tile"][data-index="0"]');
+    await pick(page, portrait);
+    await page.waitForSelector('[data-testid="fit-to-face"]', { timeout: SEARCH_TIMEOUT });
+    await page.tap('[data-testid="fit-to-face"]');
+    const placed = () => page.$eval('[data-testid="style-box"]', (box) => getComputedStyle(box).transform);
+    const fitted = await placed();
+    expect(fitted).not.toBe('matrix(1, 0, 0, 1, 0, 0)');
+    const plain = await sharp({
+      create: { width: 600, height: 800, channels: 3, background: { r: 180, g: 200, b: 190 } },
+    })
+      .png()
+      .toBuffer();
+    for (const [name, photo, text] of [
+      ['plain', plain, 'No face found'],
+      ['side view', await readFile('e2e/portraits/camera.jpg'), 'Face not clear enough'],
+    ] as const) {
+      await pick(page, photo);
+      // The previous photo's note went with it.
+      expect([name, await page.$('[data-testid="face-missing"]')]).toEqual([name, null]);
+      const note = await page.waitForSelector('[data-testid="face-missing"]', { timeout: SEARCH_TIMEOUT });
+      expect([name, await note.textContent()]).toEqual([name, text]);
+      expect(await page.$('[data-testid="fit-to-face"]')).toBeNull();
+      expect([name, await placed()]).toEqual([name, fitted]);
+      if (name === 'side view') await page.screenshot({ path: 'test-results/fit_to_face_unclear.png' });
+    }
+    await pick(page, portrait);
+    await page.waitForSelector('[data-testid="fit-to-face"]', { timeout: SEARCH_TIMEOUT });
+    expect(await page.$('[data-testid="face-missing"]')).toBeNull();
+    expect(errors).toEqual([]);
+    expect(await crashReports(page).all()).toEqual([]);
+    await page.context().close();
+  });
+
   test('models that cannot load: no button, the editor goes on, and the failure is recorded once', async () => {
     const { page, errors } = await openGlassesEditor();
     await page.context().route('**/face-models/**', (route) => route.fulfill({ status: 404, body: '' }));
@@ -381,6 +427,8 @@ describe('fit to face in the editor', () => {
     await pick(page, photo.png);
     expect(await searchOutcome(page)).toBe('none');
     expect(await page.$('[data-testid="fit-to-face"]')).toBeNull();
+    // The model did not look, so nothing claims there is no face.
+    expect(await page.$('[data-testid="face-missing"]')).toBeNull();
     const reports = await crashReports(page).waitFor(1);
     expect(reports).toMatchObject([{ fatal: false, route: 'zone' }]);
     // The editor still works: a style goes on the photo.

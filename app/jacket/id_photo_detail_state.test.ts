@@ -51,9 +51,11 @@ function openEditor(isFemale: boolean) {
   const findFace = async (url: string) => {
     searched.push(url);
     return {
-      photo: { width: 900, height: 1200 },
-      eyes: { left: { x: 0, y: 0 }, right: { x: 1, y: 0 } },
-      chin: { x: searched.length, y: 0 },
+      face: {
+        photo: { width: 900, height: 1200 },
+        eyes: { left: { x: 0, y: 0 }, right: { x: 1, y: 0 } },
+        chin: { x: searched.length, y: 0 },
+      },
     };
   };
   const state = new _idPhotoDetailState({ isFemale }, null, cutOut, findFace);
@@ -230,7 +232,7 @@ describe('the person’s face and the fit to the jacket', () => {
     expect(searched[2]).toMatch(/^blob:/);
     expect(state.personSearch).toBe(first);
     await requests[0]!.answer(new Uint8Array([9]));
-    expect((await state.personSearch!.face)!.chin.x).toBe(3);
+    expect((await state.personSearch!.outcome).face!.chin.x).toBe(3);
     state.clear();
     expect(state.personSearch).toBeNull();
   });

@@ -10,7 +10,7 @@ import { pickedFiles } from '../platform/photos/picked_files';
 import { screenHeight, screenWidth } from '../platform/screen/screen_scaling';
 import { fillJacketNames, modelPhotoPath } from '../shared/catalogue';
 import { findFace } from '../shared/face_fit/face_finder';
-import type { FoundFace } from '../shared/face_fit/fit_matrix';
+import type { FaceSearch } from '../shared/face_fit/face_protocol';
 import type { PersonPlacement } from '../shared/face_fit/jacket_fit';
 import type { PhotoRequest } from '../shared/photo_acquisition';
 import { type PhotoEditorProps, PhotoEditorState } from '../shared/photo_editor_state';
@@ -38,11 +38,11 @@ export const sameColour = (a: Rgb | null, b: Rgb): boolean =>
 const PERSON_VIEWER_LIMITS = { minScale: 0.3, maxScale: 4, boundaryMargin: 500 } as const;
 
 export type CutOut = (photo: Uint8Array, signal: AbortSignal) => Promise<Uint8Array | null>;
-export type FindFace = (url: string) => Promise<FoundFace | null>;
+export type FindFace = (url: string) => Promise<FaceSearch>;
 
 /** The search for the face of the person shown; one object per person, so a result never outlives them. */
 export interface PersonSearch {
-  readonly face: Promise<FoundFace | null>;
+  readonly outcome: Promise<FaceSearch>;
 }
 
 export class _idPhotoDetailState extends PhotoEditorState<IdPhotoDetailProps> {
@@ -109,7 +109,7 @@ export class _idPhotoDetailState extends PhotoEditorState<IdPhotoDetailProps> {
   private modelSearch(n: number): PersonSearch {
     let search = this.modelSearches.get(n);
     if (!search) {
-      search = { face: this.findPersonFace(modelPhotoPath(n)) };
+      search = { outcome: this.findPersonFace(modelPhotoPath(n)) };
       this.modelSearches.set(n, search);
     }
     return search;
@@ -153,7 +153,7 @@ export class _idPhotoDetailState extends PhotoEditorState<IdPhotoDetailProps> {
     const bytes = pickedFiles.readBytes(photo.path);
     // The face is looked for on the photo itself, at once, on a copy of its own: the photo flow lets the
     // picked file go when it is done with it.
-    const search = { face: this.searchBytes(bytes) };
+    const search = { outcome: this.searchBytes(bytes) };
     const cutout = await this.cutOut(bytes, controller.signal);
     if (this.segmentation === controller) this.segmentation = null;
     if (!cutout || controller.signal.aborted) return;
@@ -166,7 +166,7 @@ export class _idPhotoDetailState extends PhotoEditorState<IdPhotoDetailProps> {
     });
   }
 
-  private async searchBytes(bytes: Uint8Array): Promise<FoundFace | null> {
+  private async searchBytes(bytes: Uint8Array): Promise<FaceSearch> {
     const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
     try {
       return await this.findPersonFace(url);

@@ -6,11 +6,12 @@ import { WorkerReplies } from '../../platform/worker_replies';
 import {
   type FaceReply,
   type FaceRequest,
+  type FaceSearch,
   TRACKER_NAME,
   type TrackReply,
   type TrackRequest,
 } from './face_protocol';
-import type { EyePair, FoundFace } from './fit_matrix';
+import type { EyePair } from './fit_matrix';
 
 type Reply = FaceReply | TrackReply;
 
@@ -66,16 +67,18 @@ class FaceWorker {
 const photos = new FaceWorker(undefined);
 const tracker = new FaceWorker(TRACKER_NAME);
 
+const UNAVAILABLE: FaceSearch = { face: null, missing: 'unavailable' };
+
 /**
- * The face on the photo at `url`, or null: no face, or the model is not to be had here. Never rejects: a
- * photo without a face (or one that cannot be read) is no error, and without the model the editor works
- * as it does without a fit.
+ * The face on the photo at `url`, or why there is none to fit. Never rejects: a photo without a face (or
+ * one that cannot be read) is no error, and without the model the editor works as it does without a fit.
  */
-export async function findFace(url: string): Promise<FoundFace | null> {
+export async function findFace(url: string): Promise<FaceSearch> {
   // The worker resolves a relative path against its own script's address, not the page's.
   const absolute = new URL(url, document.baseURI).href;
   const reply = await photos.request((id) => ({ id, url: absolute }));
-  return reply && 'face' in reply ? reply.face : null;
+  if (!reply || !('face' in reply)) return UNAVAILABLE;
+  return reply.face === null ? { face: null, missing: reply.missing } : { face: reply.face };
 }
 
 /** What became of a camera frame handed to the tracker. */

@@ -7,9 +7,18 @@ export interface FaceRequest {
   readonly url: string;
 }
 
-/** The face found, null when there is none (or the photo cannot be read), or why the model could not look. */
+/**
+ * Why a search ends without a face to fit: 'none' seen (or the photo cannot be read), 'unclear' when the
+ * faces seen are turned to the side or too small to fit, 'unavailable' when the model could not look.
+ */
+export type NoFace = 'none' | 'unclear' | 'unavailable';
+
+/** What a search for a face comes to. */
+export type FaceSearch = { readonly face: FoundFace } | { readonly face: null; readonly missing: NoFace };
+
+/** The search's outcome, or why the model could not look. */
 export type FaceReply =
-  { readonly id: number; readonly face: FoundFace | null } | { readonly id: number; readonly error: string };
+  ({ readonly id: number } & FaceSearch) | { readonly id: number; readonly error: string };
 
 /**
  * Track the face on one camera frame. The worker turns it into a picture and sends that back with the

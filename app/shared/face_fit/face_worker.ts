@@ -9,6 +9,7 @@ import {
   FACE_MODELS_DIR,
   type FaceReply,
   type FaceRequest,
+  type FaceSearch,
   TRACKER_NAME,
   type TrackReply,
   type TrackRequest,
@@ -23,8 +24,8 @@ const LEFT_IRIS = 473;
 const RIGHT_IRIS = 468;
 /** Mesh point of the chin's lowest point. */
 const CHIN = 152;
-/** Eyes closer than this (in photo pixels) are not a usable face. */
-const MIN_EYE_DISTANCE = 4;
+/** Eyes closer than this (in photo pixels) are a face too small to fit a style on. */
+const MIN_EYE_DISTANCE = 12;
 /** An iris's radius for its eye distance (about 0.09 on people, 0.11 on the model photos). */
 const IRIS_RADIUS = 0.1;
 /**
@@ -164,22 +165,25 @@ async function frontalFaces(
   return { faces, largestSeen };
 }
 
-/** The faces on overlapping tiles of `picture`, in its coordinates. */
-async function facesOnTiles(h: Human, picture: ImageBitmap): Promise<Candidate[]> {
+/** The faces seen from the front on overlapping tiles of `picture`, in its coordinates, and whether any face was seen. */
+async function facesOnTiles(h: Human, picture: ImageBitmap): Promise<{ faces: Candidate[]; seen: boolean }> {
   const width = Math.round(picture.width * TILE);
   const height = Math.round(picture.height * TILE);
   const faces: Candidate[] = [];
+  let seen = false;
   for (let top = 0; top + height <= picture.height + 1; top += Math.round(picture.height * TILE_STEP)) {
     for (let left = 0; left + width <= picture.width + 1; left += Math.round(picture.width * TILE_STEP)) {
       const tile = await createImageBitmap(picture, left, top, width, height);
       try {
-        faces.push(...(await frontalFaces(h, tile, left, top)).faces);
+        const found = await frontalFaces(h, tile, left, top);
+        faces.push(...found.faces);
+        seen ||= found.largestSeen > 0;
       } finally {
         tile.close();
       }
     }
   }
-  return faces;
+  return { faces, seen };
 }
 
 const largest = (faces: readonly Candidate[]): Candidate | undefined =>
@@ -188,11 +192,14 @@ const largest = (faces: readonly Candidate[]): Candidate | undefined =>
     undefined,
   );
 
+const NO_FACE: FaceSearch = { face: null, missing: 'none' };
+const UNCLEAR: FaceSearch = { face: null, missing: 'unclear' };
+
 /** Rejects only when the model cannot load or run. */
-async function findFace(url: string): Promise<FoundFace | null> {
+async function findFace(url: string): Promise<FaceSearch> {
   const h = await model();
   const photo = await decode(url);
-  if (!photo) return null;
+  if (!photo) return NO_FACE;
   const size = { width: photo.width, height: photo.height };
   const shrink = Math.min(1, LONGEST_SIDE / Math.max(size.width, size.height));
   const input =
@@ -208,9 +215,11 @@ async function findFace(url: string): Promise<FoundFace | null> {
     const longest = Math.max(input.width, input.height);
     // A photo with a large face is not tiled, even when that face is turned away and has no fit.
     const tiled = longest >= MIN_TILED_SIDE && whole.largestSeen < SMALL_FACE * longest;
-    const face = largest(tiled ? [...whole.faces, ...(await facesOnTiles(h, input))] : whole.faces);
-    if (!face) return null;
-    return sharpened(input, face, shrink, size);
+    const tiles = tiled ? await facesOnTiles(h, input) : { faces: [], seen: false };
+    const face = largest([...whole.faces, ...tiles.faces]);
+    if (!face) return whole.largestSeen > 0 || tiles.seen ? UNCLEAR : NO_FACE;
+    const found = sharpened(input, face, shrink, size);
+    return found ? { face: found } : UNCLEAR;
   } finally {
     photo.close();
     input.close();
@@ -320,7 +329,7 @@ self.addEventListener('message', (event: MessageEvent<FaceRequest | TrackRequest
   queue = queue.then(async () => {
     let reply: FaceReply;
     try {
-      reply = { id, face: await findFace(url) };
+      reply = { id, ...(await findFace(url)) };
     } catch (error) {
       reply = { id, error: error instanceof Error ? error.message : String(error) };
     }

@@ -1,7 +1,8 @@
-// The place of a fit button over a photo area: a small "looking for a face" note while the search runs
-// (a status, so assistive tools announce it), the button once a face is found, nothing when there is
-// none. It sits beside the capture boundary, never in it, so it is never part of a saved picture.
-import type { LucideIcon } from 'lucide-preact';
+// The place of a fit button over a photo area: a small "looking for a face" note while the search runs,
+// the button once a face is found, and a note of why there is none when the search found nothing to fit
+// (both notes one status, so assistive tools announce the change). It sits beside the capture boundary,
+// never in it, so it is never part of a saved picture.
+import { type LucideIcon, ScanFace } from 'lucide-preact';
 import { type CSSProperties, memo, useLayoutEffect, useRef } from 'react';
 import { S } from '../../generated/l10n';
 import { useLocale } from '../../platform/locale/localizations';
@@ -9,11 +10,19 @@ import { r, sp, useScreenFactors } from '../../platform/screen/screen_scaling';
 import { buttonReset } from '../widgets/button_reset';
 import { TOUCH_AREA } from '../widgets/touch_area';
 import './fit_button.css';
+import type { FaceSearch, NoFace } from './face_protocol';
 import type { FoundFace } from './fit_matrix';
 
+/** What the note says when there is no face to fit; nothing when the model could not look. */
+const NO_FACE_TEXT: Readonly<Record<NoFace, 'noFaceFound' | 'faceNotClear' | null>> = {
+  none: 'noFaceFound',
+  unclear: 'faceNotClear',
+  unavailable: null,
+};
+
 export interface FitButtonProps {
-  /** The search's outcome: undefined while looking, null for no face. */
-  face: FoundFace | null | undefined;
+  /** The search's outcome: undefined while looking. */
+  search: FaceSearch | undefined;
   /** The button's text, read in the language shown. */
   label: 'fitToFace' | 'fitToJacket';
   icon: LucideIcon;
@@ -28,7 +37,7 @@ export interface FitButtonProps {
 }
 
 export const FitButton = memo(function FitButton({
-  face,
+  search,
   label,
   icon: Icon,
   testId,
@@ -39,6 +48,7 @@ export const FitButton = memo(function FitButton({
   useLocale();
   const button = useRef<HTMLButtonElement>(null);
   const fittedFor = useRef(refitFor);
+  const face = search?.face;
   useLayoutEffect(() => {
     const before = fittedFor.current;
     fittedFor.current = refitFor;
@@ -46,19 +56,30 @@ export const FitButton = memo(function FitButton({
     if (face && area && before !== null && refitFor !== null && refitFor !== before) onFit(face, area);
   });
   // Says how the search went (looking, none, found) for the tests, without showing anything.
-  const state = face === undefined ? 'looking' : face ? 'found' : 'none';
-  const marker = <span data-testid="face-search" data-state={state} hidden />;
-  if (face === undefined)
+  const state = search === undefined ? 'looking' : face ? 'found' : 'none';
+  const missing = search && !search.face ? search.missing : undefined;
+  const marker = <span data-testid="face-search" data-state={state} data-missing={missing} hidden />;
+  if (!face) {
+    const noFaceText = missing && NO_FACE_TEXT[missing];
+    if (missing && !noFaceText) return marker;
     return (
       <>
         {marker}
-        <output data-testid="face-looking" aria-live="polite" style={{ ...placeStyle(), ...lookingStyle }}>
-          <span style={spinnerStyle()} aria-hidden="true" />
-          <span>{S.current.lookingForFace}</span>
+        <output
+          data-testid={missing ? 'face-missing' : 'face-looking'}
+          aria-live="polite"
+          style={{ ...placeStyle(), ...noteStyle }}
+        >
+          {missing ? (
+            <ScanFace size={r(14)} strokeWidth={2} aria-hidden="true" />
+          ) : (
+            <span style={spinnerStyle()} aria-hidden="true" />
+          )}
+          <span>{noFaceText ? S.current[noFaceText] : S.current.lookingForFace}</span>
         </output>
       </>
     );
-  if (!face) return marker;
+  }
   const fit = () => {
     const area = button.current?.parentElement;
     if (area) onFit(face, area);
@@ -96,7 +117,7 @@ const placeStyle = (): CSSProperties => ({
   fontSize: sp(12),
 });
 
-const lookingStyle: CSSProperties = { opacity: 0.85, pointerEvents: 'none' };
+const noteStyle: CSSProperties = { opacity: 0.85, pointerEvents: 'none' };
 
 const spinnerStyle = (): CSSProperties => ({
   width: r(10),

@@ -5,7 +5,7 @@ import { ScanFace } from 'lucide-preact';
 import { memo } from 'react';
 import type { PickedFile } from '../../platform/photos/image_picker';
 import { findFace } from './face_finder';
-import { useFoundFace } from './face_search';
+import { useFaceSearch } from './face_search';
 import { FitButton } from './fit_button';
 import { type FoundFace, faceFitMatrix } from './fit_matrix';
 
@@ -18,10 +18,10 @@ export interface FitToFaceProps {
 const findOnPhoto = (photo: PickedFile) => findFace(photo.path);
 
 export const FitToFace = memo(function FitToFace({ photo, onFit }: FitToFaceProps) {
-  const face = useFoundFace(photo, findOnPhoto);
+  const search = useFaceSearch(photo, findOnPhoto);
   if (!photo) return null;
   // The photo area's layout size is what the layers are drawn in.
   const fit = (found: FoundFace, area: HTMLElement) =>
     onFit(faceFitMatrix(found, { width: area.clientWidth, height: area.clientHeight }, 'cover'));
-  return <FitButton face={face} label="fitToFace" icon={ScanFace} testId="fit-to-face" onFit={fit} />;
+  return <FitButton search={search} label="fitToFace" icon={ScanFace} testId="fit-to-face" onFit={fit} />;
 });

@@ -3,14 +3,15 @@
 import { Shirt } from 'lucide-preact';
 import { memo } from 'react';
 import type { Size } from '../../platform/fit';
-import { useFoundFace } from './face_search';
+import type { FaceSearch } from './face_protocol';
+import { useFaceSearch } from './face_search';
 import { FitButton } from './fit_button';
 import type { FoundFace } from './fit_matrix';
 import { anchorsOfJacket, jacketFit, PERSON_BOX, type PersonPlacement } from './jacket_fit';
 
 export interface FitToJacketProps {
   /** The search for the face of the person shown, one per person; null for nobody. */
-  search: { readonly face: Promise<FoundFace | null> } | null;
+  search: { readonly outcome: Promise<FaceSearch> } | null;
   /** The jacket's file name. */
   jacket: string;
   /** Whether the fit holds (no finger has moved the person since). */
@@ -18,10 +19,10 @@ export interface FitToJacketProps {
   onFit(placement: PersonPlacement, viewport: Size, child: Size): void;
 }
 
-const faceOf = (search: { readonly face: Promise<FoundFace | null> }) => search.face;
+const outcomeOf = (search: { readonly outcome: Promise<FaceSearch> }) => search.outcome;
 
 export const FitToJacket = memo(function FitToJacket({ search, jacket, fitted, onFit }: FitToJacketProps) {
-  const face = useFoundFace(search, faceOf);
+  const outcome = useFaceSearch(search, outcomeOf);
   const anchors = anchorsOfJacket(jacket);
   if (!search || !anchors) return null;
   const fit = (found: FoundFace, area: HTMLElement) => {
@@ -36,7 +37,7 @@ export const FitToJacket = memo(function FitToJacket({ search, jacket, fitted, o
   };
   return (
     <FitButton
-      face={face}
+      search={outcome}
       label="fitToJacket"
       icon={Shirt}
       testId="fit-to-jacket"
