@@ -1,4 +1,4 @@
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import jacketAnchors from '../app/shared/face_fit/jacket_anchors.json';
@@ -199,3 +199,26 @@ async function pickCutOut(page: Page, photo: PersonPhoto): Promise<void> {
   );
   await page.waitForSelector('[data-testid="progress-overlay"]', { state: 'detached' });
 }
+
+test('a person seen from the side: the fit’s place says the face is not clear; a model photo brings the fit back', async () => {
+  const page = await openJacketEditor();
+  await devHost(page).setPermissionHeld('STORAGE', true);
+  await page.waitForSelector('[data-testid="fit-to-jacket"]', { timeout: SEARCH_TIMEOUT });
+  await page.tap('[data-testid="tool-photo"]');
+  const chooser = page.waitForEvent('filechooser');
+  await page.tap('[data-testid="panel-album"]');
+  await (await chooser).setFiles({
+    name: 'side.jpg',
+    mimeType: 'image/jpeg',
+    buffer: await readFile('e2e/portraits/camera.jpg'),
+  });
+  await page.waitForSelector('[data-testid="person"][data-source="cutout"]', { timeout: SEARCH_TIMEOUT });
+  const note = await page.waitForSelector('[data-testid="face-missing"]', { timeout: SEARCH_TIMEOUT });
+  expect(await note.textContent()).toBe('Face not clear enough');
+  expect(await page.$('[data-testid="fit-to-jacket"]')).toBeNull();
+  await page.tap('[data-testid="tool-photo"]');
+  await page.tap('[data-testid="model-thumbnail"][data-model="2"]');
+  await page.waitForSelector('[data-testid="fit-to-jacket"]', { timeout: SEARCH_TIMEOUT });
+  expect(await page.$('[data-testid="face-missing"]')).toBeNull();
+  await page.context().close();
+});
