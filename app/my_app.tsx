@@ -8,6 +8,7 @@ import { AppLocale } from './platform/locale/app_locale';
 import { LocalizationsProvider } from './platform/locale/localizations';
 import { NavigatorView } from './platform/navigation/navigator_view';
 import { ProgressOverlayView } from './platform/screen/progress_overlay_view';
+import { ScreenNoticeView } from './platform/screen/screen_notice_view';
 import { ScreenScaler } from './platform/screen/screen_scaler';
 import { SystemBarStrips } from './platform/screen/system_bar_strips';
 
@@ -47,6 +48,7 @@ export function MyApp() {
         {() => (
           <ApplicationObject>
             <NavigatorView />
+            <ScreenNoticeView />
             <ProgressOverlayView busyLabel={() => S.current.loading} />
           </ApplicationObject>
         )}

@@ -2,6 +2,7 @@ import { describe, expect, test, vi } from 'vitest';
 import type { Route } from '../platform/navigation/navigator';
 import type { ImagePicker, PickedFile } from '../platform/photos/image_picker';
 import { pickedFiles, registerPickedFile } from '../platform/photos/picked_files';
+import type { ScreenNotice } from '../platform/screen/screen_notice';
 import {
   type AcquiringScreen,
   acquirePhoto,
@@ -13,13 +14,20 @@ import {
 const PHOTO: PickedFile = { path: 'blob:photo', bytes: new Uint8Array([1, 2, 3]) };
 
 /** A screen whose host calls are recorded in one log, in the order they were made. */
-function fakeScreen(options: { granted?: boolean; hasPermission?: () => Promise<boolean> } = {}) {
+function fakeScreen(
+  options: {
+    granted?: boolean;
+    hasPermission?: () => Promise<boolean>;
+    requestPermission?: () => Promise<void>;
+  } = {},
+) {
   const log: string[] = [];
   // Writable, so a test can close the screen.
   const screen: AcquiringScreen & { mounted: boolean } = {
     vexWrapper: {
       ignoreNextAppStart: async () => void log.push('ignoreNextAppStart'),
       sendEvent: async (name) => void log.push(`sendEvent ${name}`),
+      goToSettings: async () => void log.push('goToSettings'),
     },
     vexPermissionUtils: {
       hasPermission:
@@ -28,7 +36,8 @@ function fakeScreen(options: { granted?: boolean; hasPermission?: () => Promise<
           log.push(`hasPermission ${type.name}`);
           return options.granted ?? true;
         }),
-      requestPermission: async (type) => void log.push(`requestPermission ${type.name}`),
+      requestPermission:
+        options.requestPermission ?? (async (type) => void log.push(`requestPermission ${type.name}`)),
     },
     pendingPermissionAction: null,
     route: null,
@@ -46,6 +55,29 @@ function fakePicker(log: string[], answers: Array<PickedFile | null>) {
     }),
   };
   return () => picker;
+}
+
+/** The flow's notices and reports, written to the screen's log; `shown` is the notice up now. */
+function notifying(log: string[]) {
+  let shown: ScreenNotice | null = null;
+  const reports: unknown[] = [];
+  return {
+    overlay: { showFailure: (text: string) => void log.push(`failure ${text}`) },
+    notices: {
+      show: (notice: ScreenNotice) => {
+        shown = notice;
+        log.push(`notice ${notice.text} [${notice.action?.label}]`);
+      },
+      dismiss: (notice?: ScreenNotice) => {
+        if (!notice || notice === shown) shown = null;
+      },
+    },
+    report: (error: unknown) => void reports.push(error),
+    reports,
+    shown: () => shown,
+    /** Lets a request's failure, which the flow does not wait for, come in. */
+    settled: () => new Promise((resolve) => setTimeout(resolve)),
+  };
 }
 
 function request(log: string[], source: PhotoRequest['source'] = 'camera'): PhotoRequest {
@@ -105,13 +137,73 @@ describe('acquirePhoto', () => {
     ]);
   });
 
-  test('a failing permission check rejects with its error, with no pick and no request', async () => {
-    const failure = new Error('no host');
-    const { screen, log } = fakeScreen({ hasPermission: () => Promise.reject(failure) });
+  test.each([
+    ['fails', () => ({ hasPermission: () => Promise.reject(new Error('no host')) }), 'no host', false],
+    [
+      'is never answered',
+      () => ({ hasPermission: () => new Promise<boolean>(() => {}) }),
+      'did not answer',
+      true,
+    ],
+    [
+      'is answered false, and the request fails',
+      () => ({ granted: false, requestPermission: () => Promise.reject(new Error('request refused')) }),
+      'request refused',
+      false,
+    ],
+  ])(
+    'a permission check that %s tells the user once, is recorded once, and the next tap picks',
+    async (_, host, reason, timesOut) => {
+      const { screen, log } = fakeScreen(host());
+      const environment = notifying(log);
+      const timeout = new AbortController();
+      const flow = acquirePhoto(screen, request(log), {
+        ...environment,
+        picker: fakePicker(log, [PHOTO]),
+        checkTimeout: () => timeout.signal,
+      });
+      if (timesOut) timeout.abort();
+      await flow;
+      await environment.settled();
+      expect(log.filter((line) => !line.startsWith('hasPermission') && !line.startsWith('request'))).toEqual([
+        'failure Something went wrong. Please try again.',
+      ]);
+      expect(environment.reports.map(String)).toEqual([expect.stringContaining(reason)]);
+
+      screen.vexPermissionUtils.hasPermission = async () => true;
+      await acquirePhoto(screen, request(log), { ...environment, picker: fakePicker(log, [PHOTO]) });
+      expect(log.at(-1)).toBe('onPhoto blob:photo');
+      expect(environment.reports).toHaveLength(1);
+    },
+  );
+
+  test('refused again after this screen asked: the user is told how to turn it on, and the settings open from there', async () => {
+    const { screen, log } = fakeScreen({ granted: false });
+    const environment = notifying(log);
     const picker = fakePicker(log, [PHOTO]);
-    await expect(acquirePhoto(screen, request(log), { picker })).rejects.toBe(failure);
-    expect(log).toEqual([]);
-    expect(screen.pendingPermissionAction).toBeNull();
+    await acquirePhoto(screen, request(log, 'gallery'), { ...environment, picker });
+    await acquirePhoto(screen, request(log, 'camera'), { ...environment, picker });
+    // Each kind is asked for once before the notice.
+    expect(log).toEqual([
+      'hasPermission STORAGE',
+      'requestPermission STORAGE',
+      'hasPermission CAMERA',
+      'requestPermission CAMERA',
+    ]);
+    await acquirePhoto(screen, request(log, 'gallery'), { ...environment, picker });
+    expect(log.slice(4)).toEqual([
+      'hasPermission STORAGE',
+      'notice Photo access is off. You can turn it on in Settings. [Settings]',
+      'requestPermission STORAGE',
+    ]);
+    environment.shown()!.action!.run();
+    expect(log.at(-1)).toBe('goToSettings');
+    // Granted in the settings: the next tap picks, and the notice goes.
+    screen.vexPermissionUtils.hasPermission = async () => true;
+    await acquirePhoto(screen, request(log, 'gallery'), { ...environment, picker });
+    expect(environment.shown()).toBeNull();
+    expect(log.at(-1)).toBe('onPhoto blob:photo');
+    expect(environment.reports).toEqual([]);
   });
 
   test('a failing picker rejects, and no event is sent', async () => {

@@ -3,6 +3,7 @@
 import { PermissionType } from '../bridge/codec';
 import type { VexPermissionUtils } from '../bridge/vex/vex_permission_utils_impl';
 import type { VexWrapper } from '../bridge/vex/vex_utils_impl';
+import { S } from '../generated/l10n';
 import { appNavigator, type Route } from '../platform/navigation/navigator';
 import {
   type ImagePicker,
@@ -12,13 +13,20 @@ import {
   type PickImageOptions,
 } from '../platform/photos/image_picker';
 import { pickedFiles } from '../platform/photos/picked_files';
+import { type ProgressOverlay, progressOverlay } from '../platform/screen/progress_overlay';
+import {
+  type ScreenNotice,
+  type ScreenNoticeController,
+  screenNotice,
+} from '../platform/screen/screen_notice';
+import { ABORTED, untilAborted } from '../platform/until_aborted';
 
 /** A photo action waiting for a permission grant. */
 export type PendingPermissionAction = () => Promise<void>;
 
 /** The parts of a screen's state that the flow works with. */
 export interface AcquiringScreen {
-  readonly vexWrapper: Pick<VexWrapper, 'ignoreNextAppStart' | 'sendEvent'>;
+  readonly vexWrapper: Pick<VexWrapper, 'ignoreNextAppStart' | 'sendEvent' | 'goToSettings'>;
   readonly vexPermissionUtils: Pick<VexPermissionUtils, 'hasPermission' | 'requestPermission'>;
   pendingPermissionAction: PendingPermissionAction | null;
   /** The screen's place on the navigation stack; null when it is shown outside the stack. */
@@ -40,10 +48,37 @@ export interface PhotoRequest {
 export interface AcquisitionEnvironment {
   readonly picker?: () => ImagePicker;
   readonly navigator?: { isTop(route: Route): boolean };
+  /** Aborts when the permission check has waited long enough for the host's answer. */
+  readonly checkTimeout?: () => AbortSignal;
+  readonly overlay?: Pick<ProgressOverlay, 'showFailure'>;
+  readonly notices?: Pick<ScreenNoticeController, 'show' | 'dismiss'>;
+  /** Records an error as non-fatal. */
+  readonly report?: (error: unknown) => void;
+}
+
+/** The host answers a permission check at once; one that does not within this is taken as failed. */
+const CHECK_TIMEOUT_MS = 5000;
+
+const installed = {
+  checkTimeout: () => AbortSignal.timeout(CHECK_TIMEOUT_MS),
+  overlay: progressOverlay,
+  notices: screenNotice,
+  // An unhandled rejection reaches the guarded zone, which records it as non-fatal.
+  report: (error: unknown) => void Promise.reject(error),
+} as const;
+
+/** A permission check the host left unanswered. */
+export class PermissionCheckTimeout extends Error {
+  override name = 'PermissionCheckTimeout';
 }
 
 const permissionFor = (source: ImageSource): PermissionType =>
   source === 'camera' ? PermissionType.CAMERA : PermissionType.STORAGE;
+
+/** The permissions each screen has asked the host for: a later refused check says how to turn them on. */
+const requested = new WeakMap<AcquiringScreen, Set<PermissionType>>();
+/** The settings notice each screen shows, so that a photo coming in takes it away. */
+const shownNotices = new WeakMap<AcquiringScreen, ScreenNotice>();
 
 /**
  * The screens with a permission check or a picker in flight. One at a time per screen: a second tap (or a
@@ -79,6 +114,8 @@ async function runPicker(
   request: PhotoRequest,
   environment: AcquisitionEnvironment,
 ): Promise<void> {
+  const notice = shownNotices.get(screen);
+  if (notice) (environment.notices ?? installed.notices).dismiss(notice);
   void screen.vexWrapper.ignoreNextAppStart();
   const picker = (environment.picker ?? imagePicker.get)();
   const photo = await picker.pickImage(request.source, request.options);
@@ -95,25 +132,62 @@ async function runPicker(
 
 /**
  * The camera or album entry: picks at once when the permission is held; otherwise stores the pick as the
- * screen's pending action (replacing an older one) and asks the host for the permission. A failing
- * permission check rejects, with nothing picked and nothing requested.
+ * screen's pending action (replacing an older one) and asks the host for the permission. Still not held
+ * after the screen has asked once, the user is also told how to turn it on in the settings. A check or a
+ * request that fails (or a check left unanswered) tells the user it went wrong and is recorded once, with
+ * nothing picked.
  */
 export function acquirePhoto(
   screen: AcquiringScreen,
   request: PhotoRequest,
   environment: AcquisitionEnvironment = {},
 ): Promise<void> {
+  const failed = (error: unknown) => {
+    if (screen.mounted) (environment.overlay ?? installed.overlay).showFailure(S.current.somethingFailed);
+    (environment.report ?? installed.report)(error);
+  };
   return exclusively(screen, async () => {
     const permission = permissionFor(request.source);
-    const held = await screen.vexPermissionUtils.hasPermission(permission);
+    let held: boolean | typeof ABORTED;
+    try {
+      const timeout = (environment.checkTimeout ?? installed.checkTimeout)();
+      held = await untilAborted(screen.vexPermissionUtils.hasPermission(permission), timeout);
+    } catch (error) {
+      failed(error);
+      return;
+    }
+    if (held === ABORTED) {
+      failed(new PermissionCheckTimeout(`The host did not answer the ${permission.name} permission check`));
+      return;
+    }
     if (!screen.mounted) return;
     if (held) {
       await runPicker(screen, request, environment);
       return;
     }
     screen.pendingPermissionAction = () => pickPhoto(screen, request, environment);
-    void screen.vexPermissionUtils.requestPermission(permission);
+    const asked = requested.get(screen) ?? new Set();
+    requested.set(screen, asked);
+    if (asked.has(permission)) showSettingsNotice(screen, permission, environment);
+    asked.add(permission);
+    screen.vexPermissionUtils.requestPermission(permission).catch(failed);
   });
+}
+
+/** The notice that the permission is off, with the way to the app's settings. */
+function showSettingsNotice(
+  screen: AcquiringScreen,
+  permission: PermissionType,
+  environment: AcquisitionEnvironment,
+): void {
+  const notice: ScreenNotice = {
+    text:
+      permission === PermissionType.CAMERA ? S.current.permissionCameraOff : S.current.permissionPhotosOff,
+    action: { label: S.current.settings, run: () => void screen.vexWrapper.goToSettings() },
+    route: screen.route,
+  };
+  shownNotices.set(screen, notice);
+  (environment.notices ?? installed.notices).show(notice);
 }
 
 /**
