@@ -110,3 +110,21 @@ describe('a check or request that fails tells the user, is recorded once, and th
     await page.context().close();
   });
 });
+
+test('on the comic page the notice leaves the chooser sheet free: Album, once allowed, opens the album', async () => {
+  const page = await openApp(await phoneContext(browser()));
+  await page.waitForSelector('[data-testid="index-page"]');
+  await page.tap('[data-testid="cartoon-card"]');
+  const host = devHost(page);
+  await host.setPermissionRequestAnswer('nothing');
+  await page.tap('[data-testid="start-button"]');
+  for (const _ of [1, 2]) await page.tap('[data-testid="chooser-album"]');
+  await page.waitForSelector('[data-testid="screen-notice"]');
+  await host.setPermissionHeld('STORAGE', true);
+  const chooser = page.waitForEvent('filechooser');
+  await page.tap('[data-testid="chooser-album"]');
+  await (await chooser).setFiles(await facePhoto(300, 400));
+  await page.waitForSelector('[data-testid="cartoon-result-page"]');
+  expect(await page.$('[data-testid="screen-notice"]')).toBeNull();
+  await page.context().close();
+});

@@ -6,7 +6,7 @@ import { type ScreenNoticeController, screenNotice } from './screen_notice';
 import './screen_notice_view.css';
 
 /**
- * The one screen notice of the application, at the bottom of the frame; mounted once above the navigator.
+ * The one screen notice of the application, across the middle of the frame; mounted once above the navigator.
  * Its region is always there, so assistive tools announce a notice as it comes.
  */
 export function ScreenNoticeView({
