@@ -22,8 +22,10 @@ const runTogether = (a: Box, b: Box): boolean =>
 describe.each([
   [130, 'en-US'],
   [200, 'en-US'],
-  // French has the longest notices.
+  // French has the longest notices; Japanese and Korean are set in fonts of their own.
   [200, 'fr-FR'],
+  [200, 'ja-JP'],
+  [200, 'ko-KR'],
 ])('at %d %% text in %s', (fontSize, locale) => {
   test('every screen shows every text whole, none over another', async () => {
     await mkdir(SHOTS, { recursive: true });
