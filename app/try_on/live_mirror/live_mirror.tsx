@@ -170,10 +170,10 @@ const styleBoxStyle: CSSProperties = {
 
 const noteStyle = (): CSSProperties => ({
   position: 'absolute',
-  left: '50%',
-  transform: 'translateX(-50%)',
-  margin: 0,
-  maxWidth: '80%',
+  left: '10%',
+  right: '10%',
+  width: 'fit-content',
+  margin: '0 auto',
   padding: `${r(6)}px ${r(12)}px`,
   borderRadius: r(16),
   background: 'rgba(0, 0, 0, 0.6)',
