@@ -30,7 +30,10 @@ export function photoArea(state: _detailPageState): ReactNode {
       </CaptureBoundary>
       <FitToFace photo={state.pickedImage} onFit={state.fitOverlay} />
       {state.mirror === 'closed' ? (
-        <LiveEntry onOpen={state.openMirror} />
+        // The photo panel lies over the top of the area, where the entry sits.
+        state.showPhotoPanel ? null : (
+          <LiveEntry onOpen={state.openMirror} />
+        )
       ) : (
         <LiveMirror
           key={state.mirror}
