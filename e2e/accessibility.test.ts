@@ -2,6 +2,7 @@
 // nothing serious, and every control's touch area is 48 x 48 or fills the space to its neighbours.
 import type { Page } from 'playwright-core';
 import { describe, test } from 'vitest';
+import { personPhotos } from '../scripts/pictures/person_photos.mjs';
 import { expectNoSeriousFindings, expectTouchAreas, touchAreas } from './accessibility';
 import { browserForFile, openApp, phoneContext } from './browser';
 import { choose, facePhoto, shows } from './comic_driver';
@@ -86,6 +87,28 @@ describe('every screen and state', () => {
     await page.tap(top('tool-photo'));
     await page.waitForSelector(top('photo-panel'));
     await check(page, 'the jacket editor, panel open');
+    await page.context().close();
+  });
+
+  test('the jacket editor on a cut-out of the user, and a cut-out that fails', async () => {
+    const page = await openHome();
+    await devHost(page).setPermissionHeld('STORAGE', true);
+    await page.tap('[data-testid="jacket-card"]');
+    const photo = (await personPhotos()).find((p) => p.name === 'test photo: dark')!;
+    const pick = async () => {
+      await page.tap(top('tool-photo'));
+      const chooser = page.waitForEvent('filechooser');
+      await page.tap(top('panel-album'));
+      await (await chooser).setFiles({ name: 'person.jpg', mimeType: 'image/jpeg', buffer: photo.photo });
+    };
+    await pick();
+    await page.waitForSelector(`${top('person')}[data-source="cutout"] img`);
+    await check(page, 'the jacket editor on a cut-out');
+    await standins().setFailure('baidu', 'http500');
+    await pick();
+    await page.waitForSelector('[data-testid="progress-overlay"][data-kind="failure"]');
+    await expectNoSeriousFindings(page, 'a cut-out that fails');
+    await standins().clearFailures();
     await page.context().close();
   });
 
