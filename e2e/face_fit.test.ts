@@ -4,6 +4,7 @@ import sharp from 'sharp';
 import { describe, expect, inject, test } from 'vitest';
 import { FACE_MODEL_FILES } from '../app/shared/face_fit/face_protocol';
 import anchors from '../app/shared/face_fit/style_anchors.json';
+import { expectNoSeriousFindings } from './accessibility';
 import { browserForFile, openApp, phoneContext } from './browser';
 import { crashReports } from './crash_reports';
 import { devHost } from './dev_host';
@@ -410,7 +411,10 @@ describe('fit to face in the editor', () => {
       expect([name, await note.textContent()]).toEqual([name, text]);
       expect(await page.$('[data-testid="fit-to-face"]')).toBeNull();
       expect([name, await placed()]).toEqual([name, fitted]);
-      if (name === 'side view') await page.screenshot({ path: 'test-results/fit_to_face_unclear.png' });
+      if (name === 'side view') {
+        await page.screenshot({ path: 'test-results/fit_to_face_unclear.png' });
+        await expectNoSeriousFindings(page, 'the no-face note');
+      }
     }
     await pick(page, portrait);
     await page.waitForSelector('[data-testid="fit-to-face"]', { timeout: SEARCH_TIMEOUT });

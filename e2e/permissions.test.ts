@@ -3,7 +3,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import type { ReplyMode } from '../host/development_host';
-import { browserForFile, openApp, phoneContext } from './browser';
+import { expectNoSeriousFindings } from './accessibility';
+import { browserForFile, openApp, type PhoneOptions, phoneContext } from './browser';
 import { crashReports } from './crash_reports';
 import { devHost } from './dev_host';
 import { facePhoto } from './editor_driver';
@@ -11,8 +12,8 @@ import { facePhoto } from './editor_driver';
 const browser = browserForFile();
 const FAILED = 'Something went wrong. Please try again.';
 
-async function openHairEditor(): Promise<Page> {
-  const page = await openApp(await phoneContext(browser()));
+async function openHairEditor(options: PhoneOptions = {}): Promise<Page> {
+  const page = await openApp(await phoneContext(browser(), options));
   await page.waitForSelector('[data-testid="index-page"]');
   await page.tap('[data-testid="hair-card-header"]');
   await page.waitForSelector('[data-testid="detail-page"]');
@@ -45,6 +46,7 @@ test('Album refused again after the editor asked: a notice leads to the settings
   );
   expect(await page.textContent('[data-testid="screen-notice-action"]')).toBe('Settings');
   await page.screenshot({ path: 'test-results/permission_notice.png' });
+  await expectNoSeriousFindings(page, 'the permission notice');
   // The host is still asked each time: it may show its question again.
   await host.waitForCall('VexPermissionUtils.requestPermission', 2);
   await page.tap('[data-testid="screen-notice-action"]');
@@ -76,6 +78,19 @@ test('the notice closes with its close button, and goes with its screen', async 
   await page.waitForSelector('[data-testid="detail-page"]', { state: 'detached' });
   expect(await page.$('[data-testid="screen-notice"]')).toBeNull();
   expect(await host.calls('VexWrapper.goToSettings')).toEqual([]);
+  await page.context().close();
+});
+
+test('in Korean the notice, its Settings and its close button follow the language', async () => {
+  const page = await openHairEditor({ languages: ['ko-KR'] });
+  await devHost(page).setPermissionRequestAnswer('nothing');
+  for (const _ of [1, 2]) await page.tap('[data-testid="panel-camera"]');
+  await page.waitForSelector('[data-testid="screen-notice"]');
+  expect([
+    await page.textContent('[data-testid="screen-notice-text"]'),
+    await page.textContent('[data-testid="screen-notice-action"]'),
+    await page.getAttribute('[data-testid="screen-notice-close"]', 'aria-label'),
+  ]).toEqual(['카메라 접근이 꺼져 있습니다. 설정에서 켤 수 있습니다.', '설정', '닫기']);
   await page.context().close();
 });
 
