@@ -282,6 +282,50 @@ describe('the face finder on the model photos', () => {
   });
 });
 
+describe('a face too small to fit', () => {
+  test('eyes under 12 pixels apart are unclear; a little larger, the face is found', async () => {
+    const page = await faceFinderPage();
+    const outcomes = await page.evaluate(async () => {
+      const image = new Image();
+      image.src = '/assets/model/1.png';
+      await image.decode();
+      const results = [];
+      // Model photo 1 (eyes 152 pixels apart) drawn small in the middle of a small photo.
+      for (const [scale, width, height] of [
+        [0.07, 100, 130],
+        [0.09, 120, 160],
+      ] as const) {
+        const canvas = document.createElement('canvas');
+        canvas.width = width;
+        canvas.height = height;
+        const context = canvas.getContext('2d')!;
+        context.fillStyle = '#5a6070';
+        context.fillRect(0, 0, width, height);
+        context.drawImage(
+          image,
+          (width - 900 * scale) / 2,
+          (height - 1200 * scale) / 2,
+          900 * scale,
+          1200 * scale,
+        );
+        const png = await new Promise<Blob>((resolve) =>
+          canvas.toBlob((blob) => resolve(blob!), 'image/png'),
+        );
+        const { face, missing } = await (window as unknown as { findFace: FindFace }).findFace(
+          URL.createObjectURL(png),
+        );
+        results.push({ eyes: Math.round(152 * scale), found: face !== null, missing });
+      }
+      return results;
+    });
+    expect(outcomes).toEqual([
+      { eyes: 11, found: false, missing: 'unclear' },
+      { eyes: 14, found: true, missing: undefined },
+    ]);
+    await page.context().close();
+  });
+});
+
 describe('fit to face in the editor', () => {
   test('a turned, scaled and shifted model photo: one tap lays the glasses on its eyes', async () => {
     const { page, foreign, models, errors } = await openGlassesEditor();
