@@ -90,6 +90,20 @@ describe('every screen and state', () => {
     await page.context().close();
   });
 
+  test('a screen notice with its action: photo access refused again', async () => {
+    const page = await openHome();
+    const host = devHost(page);
+    await host.setPermissionRequestAnswer('nothing');
+    await page.tap('[data-testid="hair-card-header"]');
+    await page.tap(top('tool-photo'));
+    await page.tap(top('panel-album'));
+    await host.waitForCall('VexPermissionUtils.requestPermission', 1);
+    await page.tap(top('panel-album'));
+    await page.waitForSelector('[data-testid="screen-notice-action"]');
+    await check(page, 'a screen notice over the editor');
+    await page.context().close();
+  });
+
   test('the jacket editor on a cut-out of the user, and a cut-out that fails', async () => {
     const page = await openHome();
     await devHost(page).setPermissionHeld('STORAGE', true);
