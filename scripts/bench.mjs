@@ -18,7 +18,8 @@
 //   log(text)     progress on stderr (the table goes to stdout)
 // Helpers for interleaving, summaries, phone pages and touch input are in scripts/bench/lib.mjs.
 //
-// BENCH_ONLY=gesture,capture runs only the named modules.
+// BENCH_ONLY=gesture,capture runs only the named modules. BENCH_BASELINE=<git ref> has against_baseline
+// measure the editor of that commit beside this one's (BENCH_BASELINE_PARTS=gesture,strip,capture: which).
 import { existsSync, readdirSync, symlinkSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 import { preact } from '@preact/preset-vite';
@@ -34,6 +35,7 @@ const modules = [
   'person_viewer',
   'strip',
   'capture',
+  'against_baseline',
   'cold_start',
   'bundle',
   'segmentation',

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { kb } from './lib.mjs';
 
-const GOAL_BYTES = 100 * 1024;
+const GOAL_BYTES = 40 * 1024;
 
 export function staticClosure(manifest, entry) {
   const seen = new Set();

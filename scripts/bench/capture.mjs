@@ -16,7 +16,7 @@ import {
 
 const SAVES = 5;
 
-async function openPinchedEditor(context) {
+export async function openPinchedEditor(context) {
   const opened = await openEditor(context);
   const { page, cdp } = opened;
   // Pinch and twist the style, so the capture draws a transformed layer as a user's would.
@@ -45,7 +45,7 @@ async function mainThreadOf(page, cdp, call) {
   return { time: time - empty.time, value };
 }
 
-async function saveTimes(page, cdp) {
+export async function saveTimes(page, cdp) {
   const times = [];
   for (let i = 0; i < SAVES; i++) {
     await page.evaluate(() => {

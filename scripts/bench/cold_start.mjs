@@ -1,44 +1,15 @@
 // Cold start to the home screen with every picture on it decoded, each load in a fresh context (empty
 // cache) at 4x, interleaved: the app as a phone runs it, against the same screen as a script-free snapshot
-// (the browser's floor for that page) and the same screen drawn by React alone from a description of its
-// markup (the framework's floor: no app code). Beside them, as a measurement only, the app built with
-// Preact's compatibility layer in place of React (a build of its own). Also the home screen's pictures.
+// (the browser's floor for that page) and the same screen drawn by Preact alone from a description of its
+// markup (the framework's floor: no app code). Also the home screen's pictures.
 import { cpSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { build, preview } from 'vite';
 import families from '../../app/shared/asset_families.json' with { type: 'json' };
 import { previewPath } from '../pictures/catalogue.mjs';
 import { interleave, kb, phonePage, ratioOverRounds, spreadText } from './lib.mjs';
 
 const HOME = '[data-testid="index-page"]';
 const PICTURE_GOAL = 80 * 1024;
-
-/** React's modules served by Preact's compatibility layer, for the lighter renderer's build. */
-const PREACT_ALIASES = [
-  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
-  { find: /^react-dom$/, replacement: 'preact/compat' },
-  { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
-  { find: /^react$/, replacement: 'preact/compat' },
-];
-
-/** The app built with Preact in place of React, served on an address of its own. */
-async function servePreactBuild(context) {
-  const outDir = join(context.root, 'bench-results', 'app_preact');
-  await build({
-    root: context.root,
-    logLevel: 'warn',
-    resolve: { alias: PREACT_ALIASES },
-    build: { outDir, emptyOutDir: true },
-  });
-  const server = await preview({
-    root: context.root,
-    configFile: false,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  return { url: server.resolvedUrls.local[0], close: () => server.close() };
-}
 
 /** Notes the moment the home screen is on screen with `pictures` pictures, all of them decoded. */
 function watchHome([selector, pictures]) {
@@ -92,7 +63,7 @@ async function snapshot(context, frameworkScripts) {
           if (!sheets.includes(new URL(link.href, location.href).pathname)) link.remove();
         }
         const html = `<!doctype html>${copy.outerHTML}`;
-        // [tag, attributes, style (React's property names), children]; text nodes as strings.
+        // [tag, attributes, style (the style object's property names), children]; text nodes as strings.
         const styleName = (name) =>
           name.startsWith('--')
             ? name
@@ -161,7 +132,14 @@ async function sameScreen(context, drawn, markup) {
     await opened.page.goto(drawn.url);
     await opened.page.waitForSelector(`${HOME} img`);
     const shown = await opened.page.evaluate(() => document.getElementById('root').innerHTML);
-    if (shown !== markup) throw new Error('the framework page draws other markup than the home screen');
+    if (shown !== markup) {
+      let at = 0;
+      while (shown[at] === markup[at]) at++;
+      const around = (text) => text.slice(Math.max(0, at - 80), at + 80);
+      throw new Error(
+        `the framework page draws other markup than the home screen: ${around(shown)} where the app has ${around(markup)}`,
+      );
+    }
   } finally {
     await opened.close();
   }
@@ -233,22 +211,15 @@ export async function run(context) {
   const still = served('home_snapshot.html', html);
   const drawn = served('home_framework.html', framework);
   await sameScreen(context, drawn, markup);
-  const preact = await servePreactBuild(context);
-  let r;
-  try {
-    r = await interleave(
-      context.rounds,
-      {
-        app: () => load(context, context.appUrl, pictures, throttling),
-        framework: () => load(context, drawn.url, pictures, throttling, drawn.serve),
-        snapshot: () => load(context, still.url, pictures, throttling, still.serve),
-        preact: () => load(context, preact.url, pictures, throttling),
-      },
-      context.log,
-    );
-  } finally {
-    await preact.close();
-  }
+  const r = await interleave(
+    context.rounds,
+    {
+      app: () => load(context, context.appUrl, pictures, throttling),
+      framework: () => load(context, drawn.url, pictures, throttling, drawn.serve),
+      snapshot: () => load(context, still.url, pictures, throttling, still.serve),
+    },
+    context.log,
+  );
   const ratio = ratioOverRounds(r.app, r.snapshot);
   const floor = ratioOverRounds(r.framework, r.snapshot);
   const ours = ratioOverRounds(r.app, r.framework);
@@ -257,36 +228,24 @@ export async function run(context) {
     {
       figure: `cold start to the home screen with every preview decoded, app / script-free snapshot, ${throttling}x`,
       value: `app ${spreadText(r.app.flat(), ' ms', 0)}`,
-      reference: `snapshot ${spreadText(r.snapshot.flat(), ' ms', 0)}; floor, React alone: ${floor.text}`,
+      reference: `snapshot ${spreadText(r.snapshot.flat(), ' ms', 0)}; floor, Preact alone: ${floor.text}`,
       ratio: ratio.text,
       goal: 'at most 1.6x',
       met: ratio.median <= 1.6,
     },
     {
-      figure: `cold start floor: the same screen drawn by React and react-dom alone / script-free snapshot, ${throttling}x`,
+      figure: `cold start floor: the same screen drawn by Preact alone / script-free snapshot, ${throttling}x`,
       value: `framework ${spreadText(r.framework.flat(), ' ms', 0)}`,
       reference: `snapshot ${spreadText(r.snapshot.flat(), ' ms', 0)}`,
       ratio: floor.text,
     },
     {
-      figure: `cold start, app / the same screen drawn by React alone, ${throttling}x`,
+      figure: `cold start, app / the same screen drawn by Preact alone, ${throttling}x`,
       value: `app ${spreadText(r.app.flat(), ' ms', 0)}`,
       reference: `framework ${spreadText(r.framework.flat(), ' ms', 0)}`,
       ratio: ours.text,
-      goal: 'at most 1.15x',
-      met: ours.median <= 1.15,
-    },
-    {
-      figure: `cold start, the app built with Preact's compatibility layer (measurement only) / script-free snapshot, ${throttling}x`,
-      value: `Preact build ${spreadText(r.preact.flat(), ' ms', 0)}`,
-      reference: `snapshot ${spreadText(r.snapshot.flat(), ' ms', 0)}`,
-      ratio: ratioOverRounds(r.preact, r.snapshot).text,
-    },
-    {
-      figure: `cold start, the Preact build / the same screen drawn by React alone, ${throttling}x`,
-      value: `Preact build ${spreadText(r.preact.flat(), ' ms', 0)}`,
-      reference: `framework ${spreadText(r.framework.flat(), ' ms', 0)}; the app (React) / the Preact build: ${ratioOverRounds(r.app, r.preact).text}`,
-      ratio: ratioOverRounds(r.preact, r.framework).text,
+      goal: 'at most 1.1x',
+      met: ours.median <= 1.1,
     },
     {
       figure: 'preview pictures transferred for the home screen',

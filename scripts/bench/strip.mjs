@@ -10,7 +10,7 @@ import { centre, interleave, median, openEditor, phonePage, touch, wait } from '
 const STRIP = '[data-testid="style-strip"]';
 const START = 1500;
 /** The finger's path: from x 330 leftwards by `distance` px at `speed` px/s, one move every 16 ms. */
-const SWIPES = {
+export const SWIPES = {
   swipe: { distance: 300, speed: 900 },
   'fast flick': { distance: 300, speed: 2000 },
 };
@@ -76,7 +76,7 @@ function replayStripUpdates(strip) {
  * One swipe from the same place each time; gives the share of updated frames that were not whole.
  * `before` runs once the strip is in place, `after` once the fling has ended.
  */
-function swiper(
+export function swiper(
   { page, cdp },
   { distance, speed },
   { before = async () => {}, after = async () => {} } = {},

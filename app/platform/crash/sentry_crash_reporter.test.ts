@@ -1,3 +1,5 @@
+import type { Event } from '@sentry/browser';
+import * as Sentry from '@sentry/browser';
 import { beforeAll, describe, expect, test, vi } from 'vitest';
 import { CrashReportStore } from './crash_report_store';
 import { SentryCrashReporter } from './sentry_crash_reporter';
@@ -30,7 +32,12 @@ describe('each operation reaches the transport once, with its fatal flag and rou
     expect(reports).toEqual([{ fatal, name: 'TypeError', message: `${route} failed`, route, handled }]);
   });
 
-  test('recordFrameworkError keeps the thrown error as the report, not the component stack', async () => {
+  test('recordFrameworkError keeps the thrown error as the report, with the component stack beside it', async () => {
+    const sent: Event[] = [];
+    Sentry.getGlobalScope().addEventProcessor((event) => {
+      sent.push(event);
+      return event;
+    });
     const error = new RangeError('render failed');
     const reports = await recorded(() =>
       reporter.recordFrameworkError({ error, componentStack: '\n    at Screen', context: 'caught' }, true),
@@ -38,6 +45,7 @@ describe('each operation reaches the transport once, with its fatal flag and rou
     expect(reports).toEqual([
       { fatal: true, name: 'RangeError', message: 'render failed', route: 'framework', handled: false },
     ]);
+    expect(sent.map((event) => event.contexts?.react)).toEqual([{ componentStack: '\n    at Screen' }]);
   });
 });
 
