@@ -125,6 +125,95 @@ async function openPreview(browser, url, throttling) {
   return opened;
 }
 
+/**
+ * The floor of the mirror's design with no model: the same loop (one frame in flight, the newest next,
+ * sent as a VideoFrame to a worker that draws it into its canvas and sends the picture back, drawn with
+ * a bitmap renderer, mirrored and covering the area) with a worker that does nothing else.
+ */
+async function openFloor(browser, url, throttling) {
+  const opened = await phonePage(browser, url, { waitFor: '[data-testid="index-page"]' });
+  await opened.page.evaluate(async () => {
+    const worker = new Worker(
+      URL.createObjectURL(
+        new Blob(
+          [
+            `let canvas = null;
+            onmessage = (event) => {
+              const frame = event.data;
+              if (canvas?.width !== frame.displayWidth) canvas = new OffscreenCanvas(frame.displayWidth, frame.displayHeight);
+              canvas.getContext('2d').drawImage(frame, 0, 0);
+              frame.close();
+              const picture = canvas.transferToImageBitmap();
+              postMessage(picture, [picture]);
+            };`,
+          ],
+          { type: 'text/javascript' },
+        ),
+      ),
+    );
+    const video = document.createElement('video');
+    video.muted = true;
+    const view = document.createElement('canvas');
+    Object.assign(view.style, {
+      position: 'fixed',
+      left: '16px',
+      top: '120px',
+      width: '343px',
+      height: '480px',
+      objectFit: 'cover',
+      transform: 'scaleX(-1)',
+      zIndex: 10,
+    });
+    document.body.append(view);
+    const renderer = view.getContext('bitmaprenderer');
+    window.benchFrames = [];
+    let presented = 0;
+    let deliveredAt = 0;
+    let grabbed = 0;
+    let busy = false;
+    let sentAt = 0;
+    const send = () => {
+      if (busy || presented <= grabbed || !video.srcObject) return;
+      busy = true;
+      grabbed = presented;
+      sentAt = deliveredAt;
+      const frame = new VideoFrame(video);
+      worker.postMessage(frame, [frame]);
+    };
+    worker.onmessage = (event) => {
+      busy = false;
+      if (view.width !== event.data.width) view.width = event.data.width;
+      if (view.height !== event.data.height) view.height = event.data.height;
+      renderer.transferFromImageBitmap(event.data);
+      const entry = { deliveredAt: sentAt, shownAt: performance.now(), drawnAt: 0 };
+      window.benchFrames.push(entry);
+      requestAnimationFrame((time) => {
+        entry.drawnAt = time;
+      });
+      send();
+    };
+    const watch = (_now, metadata) => {
+      presented = metadata.presentedFrames;
+      deliveredAt = metadata.presentationTime;
+      send();
+      video.requestVideoFrameCallback(watch);
+    };
+    video.requestVideoFrameCallback(watch);
+    window.benchPause = () => {
+      for (const track of video.srcObject?.getTracks() ?? []) track.stop();
+      video.srcObject = null;
+    };
+    window.benchResume = async () => {
+      video.srcObject = await navigator.mediaDevices.getUserMedia({ video: { width: 640, height: 480 } });
+      await video.play();
+    };
+    await window.benchResume();
+  });
+  await opened.page.waitForFunction(() => window.benchFrames.length >= 5);
+  await opened.cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling });
+  return opened;
+}
+
 /** The mirror lets its camera go while the page is hidden, and starts it again when it shows. */
 function setHidden(hidden) {
   Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
@@ -260,13 +349,20 @@ export async function run(context) {
       await pauseMirror(mirror);
       const preview = await openPreview(browser, url, throttling);
       await pausePreview(preview);
+      const floor = await openFloor(browser, url, throttling);
+      await pausePreview(floor);
       const rounds = await interleave(
         Math.max(3, Math.round(context.rounds / 2)),
-        { mirror: () => timeWindow(mirror, 'mirror'), preview: () => timeWindow(preview, 'preview') },
+        {
+          mirror: () => timeWindow(mirror, 'mirror'),
+          preview: () => timeWindow(preview, 'preview'),
+          floor: () => timeWindow(floor, 'floor'),
+        },
         context.log,
       );
       await mirror.close();
       await preview.close();
+      await floor.close();
       const of = (name, key) => rounds[name].map((round) => round.flatMap((r) => r[key]));
       const fps = of('mirror', 'fps').flat();
       const previewFps = of('preview', 'fps').flat();
@@ -274,6 +370,8 @@ export async function run(context) {
       const previewToDrawn = of('preview', 'toDrawn').flat();
       const main = of('mirror', 'mainPerFrame');
       const previewMain = of('preview', 'mainPerFrame');
+      const floorMain = of('floor', 'mainPerFrame');
+      const floorFps = of('floor', 'fps').flat();
       const at = `${throttling}x`;
       rows.push(
         {
@@ -294,8 +392,8 @@ export async function run(context) {
         {
           figure: `live mirror, main-thread time per shown frame, ${at}`,
           value: spreadText(main.flat(), ' ms', 2),
-          reference: `plain <video> ${spreadText(previewMain.flat(), ' ms', 2)}`,
-          ratio: ratioOverRounds(main, previewMain).text,
+          reference: `plain <video> ${spreadText(previewMain.flat(), ' ms', 2)}; the same loop with no model ${spreadText(floorMain.flat(), ' ms', 2)} at ${spreadText(floorFps, ' fps')}`,
+          ratio: `${ratioOverRounds(main, floorMain).text} of the loop with no model`,
           ...(throttling === 1 ? { goal: '<= 4 ms', met: median(main.flat()) <= 4 } : {}),
         },
       );
