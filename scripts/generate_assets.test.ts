@@ -51,14 +51,15 @@ const FAMILIES: Family[] = [
   ...Object.entries(families.jackets).map(([name, f]) => ({
     name: `jackets ${name}`,
     paths: numbered(`${f.prefix}${f.name}`, f.count),
-    size: [1029, 690] as [number, number],
+    size: [1029, 1080] as [number, number],
     transparent: true,
   })),
+  // The model persons are drawn on transparency, so the jacket editor's colour fills all around them.
   {
     name: 'models',
     paths: numbered(families.models.prefix, families.models.count, families.models.first),
     size: [900, 1200],
-    transparent: false,
+    transparent: true,
   },
 ];
 
@@ -206,6 +207,27 @@ describe('styles are drawn in the model photos’ coordinates', { timeout: 60_00
     }
   });
 
+  it('the model persons are opaque and nothing around them is drawn', async () => {
+    for (const path of FAMILIES.find((f) => f.name === 'models')!.paths) {
+      const img = await decode(path);
+      // Face, chin, chest and a shoulder at the bottom edge; beside and above the head.
+      for (const [x, y] of [
+        [450, 535],
+        [450, 700],
+        [450, 1100],
+        [40, 1190],
+      ])
+        expect(alphaAt(img, x!, y!), `${path} person at ${x},${y}`).toBe(255);
+      for (const [x, y] of [
+        [100, 400],
+        [800, 400],
+        [450, 120],
+        [60, 800],
+      ])
+        expect(alphaAt(img, x!, y!), `${path} around the person at ${x},${y}`).toBe(0);
+    }
+  });
+
   it('the anchors the app fits with lie on the models’ pupils and in the frame of every style', async () => {
     const anchors = JSON.parse(await readFile(join(ROOT, 'app/shared/face_fit/style_anchors.json'), 'utf8'));
     for (const path of FAMILIES.find((f) => f.name === 'models')!.paths) {
@@ -234,7 +256,7 @@ describe('styles are drawn in the model photos’ coordinates', { timeout: 60_00
     for (const size of styleSizes) expect(size).toEqual([anchors.frame.width, anchors.frame.height]);
   });
 
-  it('every jacket’s anchors lie on its picture: the neck opening’s edges and the shoulder points', async () => {
+  it('every jacket’s anchors lie on its picture: the neck opening, the shoulders and the hem', async () => {
     const { picture, jackets } = JSON.parse(
       await readFile(join(ROOT, 'app/shared/face_fit/jacket_anchors.json'), 'utf8'),
     );
@@ -242,22 +264,38 @@ describe('styles are drawn in the model photos’ coordinates', { timeout: 60_00
     expect(Object.keys(jackets).sort()).toEqual(paths.map((path) => path.split('/').at(-1)).sort());
     const widths = new Set<number>();
     for (const path of paths) {
-      const { neck, shoulders } = jackets[path.split('/').at(-1)!];
+      const { neck, shoulders, chin } = jackets[path.split('/').at(-1)!];
       const img = await decode(path);
       expect([img.width, img.height]).toEqual([picture.width, picture.height]);
       widths.add(neck.width);
       const half = neck.width / 2;
-      // Just below the collar's top: clear across the opening, cloth right outside its edges.
-      const row = neck.y + 32;
-      for (const dx of [0, half - 4, -(half - 4)])
-        expect(alphaAt(img, Math.round(neck.x + dx), row), `${path} inside the opening`).toBe(0);
-      for (const dx of [half + 4, -(half + 4), half + 16, -(half + 16)])
-        expect(alphaAt(img, Math.round(neck.x + dx), row), `${path} beside the opening`).toBeGreaterThan(250);
-      // The shoulder line: cloth just inside each shoulder point, nothing just outside it.
-      for (const x of [shoulders.left + 8, shoulders.right - 8])
-        expect(alphaAt(img, x, shoulders.y), `${path} inside the shoulder at ${x}`).toBeGreaterThan(250);
-      for (const x of [shoulders.left - 12, shoulders.right + 12])
-        expect(alphaAt(img, x, shoulders.y), `${path} outside the shoulder at ${x}`).toBe(0);
+      // Clear across the opening down to its depth, cloth below it.
+      for (const row of [neck.y + 2, neck.y + 32, Math.round(neck.y + neck.depth - 6)])
+        expect(alphaAt(img, Math.round(neck.x), row), `${path} inside the opening at ${row}`).toBe(0);
+      for (const dx of [half - 4, -(half - 4)])
+        expect(alphaAt(img, Math.round(neck.x + dx), neck.y + 32), `${path} inside the opening`).toBe(0);
+      expect(
+        alphaAt(img, Math.round(neck.x), Math.round(neck.y + neck.depth + 6)),
+        `${path} below the opening`,
+      ).toBe(255);
+      // Cloth right beside the opening from its top edge on, nothing above it: the shoulders rise to
+      // the opening, so no wearer's shoulder shows between them and the neck.
+      for (const dx of [half + 6, -(half + 6), half + 40, -(half + 40)]) {
+        const x = Math.round(neck.x + dx);
+        expect(alphaAt(img, x, neck.y + 6), `${path} beside the opening at ${x}`).toBeGreaterThan(250);
+        expect(alphaAt(img, x, neck.y - 6), `${path} above the collar at ${x}`).toBe(0);
+      }
+      // The shoulder points: cloth just below, nothing just above. The chin goes above the opening.
+      for (const { x, y } of shoulders) {
+        expect(alphaAt(img, x, y + 10), `${path} below the shoulder at ${x}`).toBeGreaterThan(250);
+        expect(alphaAt(img, x, y - 10), `${path} above the shoulder at ${x}`).toBe(0);
+      }
+      expect(chin.y).toBeLessThan(neck.y);
+      // The hem: cloth across the whole bottom row, so the picture covers down to where it ends (the
+      // palette may round full cover down a step or two).
+      for (let x = 0; x < img.width; x++) {
+        if (alphaAt(img, x, img.height - 1) < 250) expect.fail(`${path}: no cloth at the hem at ${x}`);
+      }
     }
     // The openings differ from jacket to jacket, so a fit that ignored them would be caught.
     expect(widths.size).toBeGreaterThan(5);

@@ -62,9 +62,16 @@ export function pictureList() {
       });
     }
   }
+  // The model persons are drawn on transparency: the jacket editor lays them on the chosen colour, the
+  // try-on editor on its own light grey.
   const { prefix, first, count } = families.models;
   for (let m = first; m < first + count; m++) {
-    list.push({ path: `${prefix}${m}.png`, kind: 'photo', opaque: true, svg: () => modelSvg(m) });
+    list.push({
+      path: `${prefix}${m}.png`,
+      kind: 'photo',
+      opaque: false,
+      svg: () => modelSvg(m, { backdrop: false }),
+    });
   }
   for (const name of families.icons) {
     list.push({

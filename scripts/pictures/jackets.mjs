@@ -1,12 +1,25 @@
 // Jacket fronts: transparent pictures as wide as the jacket box they are scaled into, with the neck
-// opening at the top centre so a person's neck fits under the collar. Each jacket's anchors (the opening,
-// the shoulder line, where a wearer's chin goes and how wide their face is) are written for the app's fit.
+// opening at the top centre so a person's neck fits under the collar. The shoulders rise to the opening
+// and run out to the side edges, and the cloth goes down to the bottom edge: on a wearer fitted to the
+// anchors, nothing of their own shoulders shows. Each jacket's anchors (the opening, the shoulder line,
+// where a wearer's chin goes and how wide their face is) are written for the app's fit.
 import { HEAD, NECK_HALF } from './geometry.mjs';
 import { createRandom } from './random.mjs';
 import { n, shade, svgDocument, tint } from './svg.mjs';
 
-export const JACKET = { width: 1029, height: 690 };
+/**
+ * Tall enough that, scaled to the jacket box's width and centred in it, the picture reaches the box's
+ * bottom on every phone from 16:9 to 20:9 (the box is at most 0.99 times as high as it is wide there).
+ */
+export const JACKET = { width: 1029, height: 1080 };
 const CX = JACKET.width / 2;
+/**
+ * The neck opening's top edge: the band above it is clear, so that on a short phone, where the picture
+ * rises above the box, the wearer's head still has room under the photo area's top.
+ */
+const TOP = 120;
+/** The cloth's bottom edge below the opening's top, in the drawing's own coordinates. */
+const HEM = JACKET.height - TOP;
 
 const MEN = [
   '#1f2a44',
@@ -59,8 +72,13 @@ export function jacketTraits(female, index) {
   };
 }
 
-/** The shoulder points: where the jacket's top edge turns down into the sleeves. */
-const SHOULDER = { y: 150, inset: 60 };
+/**
+ * The shoulder points, below the opening's top edge: where the shoulder line, which starts level with the
+ * opening, turns down into the sleeves; and where it meets the side edges.
+ */
+const SHOULDER = { dx: 430, y: 62, edgeY: 120 };
+/** How deep the neck opening's curve runs below its top edge. */
+const NECK_DEPTH = (30 + 3 * 100) / 4;
 /** A wearer's neck fills this share of the opening's width. */
 const NECK_FILL = 0.8;
 /** A wearer's chin sits this many face widths above the jacket's top edge, so the neck shows below it. */
@@ -76,9 +94,12 @@ export function jacketAnchors(female, index) {
   const neckWidth = 2 * neckHalf;
   const faceWidth = (NECK_FILL * neckWidth * (2 * HEAD.rx)) / (2 * NECK_HALF);
   return {
-    neck: { x: CX, y: 0, width: neckWidth },
-    shoulders: { y: SHOULDER.y, left: SHOULDER.inset, right: JACKET.width - SHOULDER.inset },
-    chin: { x: CX, y: Math.round(-CHIN_RISE * faceWidth) },
+    neck: { x: CX, y: TOP, width: neckWidth, depth: NECK_DEPTH },
+    shoulders: [
+      { x: Math.round(CX - SHOULDER.dx), y: TOP + SHOULDER.y },
+      { x: Math.round(CX + SHOULDER.dx), y: TOP + SHOULDER.y },
+    ],
+    chin: { x: CX, y: Math.round(TOP - CHIN_RISE * faceWidth) },
     faceWidth: Math.round(faceWidth),
   };
 }
@@ -102,11 +123,16 @@ function patternDefs(t) {
   }
 }
 
-/** The jacket body: shoulders out to the picture's edges, open at the neck. */
+/** The jacket body: shoulders from the opening's top edge out to the picture's edges, open at the neck. */
 function bodyPath(t) {
-  const collar = t.neckHalf + 36;
-  const { y, inset } = SHOULDER;
-  return `M${CX - collar},26 C${CX - 240},60 ${CX - 400},90 ${inset},${y} C${20},175 ${6},230 0,300 L0,${JACKET.height} L${JACKET.width},${JACKET.height} L${JACKET.width},300 C${JACKET.width - 6},230 ${JACKET.width - 20},175 ${JACKET.width - inset},${y} C${CX + 400},90 ${CX + 240},60 ${CX + collar},26 Z`;
+  const collar = t.neckHalf + 4;
+  const { dx, y, edgeY } = SHOULDER;
+  const W = JACKET.width;
+  return (
+    `M${CX - collar},0 C${CX - collar - 120},4 ${CX - 330},30 ${CX - dx},${y} ` +
+    `C${CX - 470},${y + 14} ${CX - 500},${y + 30} 0,${edgeY} L0,${HEM} L${W},${HEM} L${W},${edgeY} ` +
+    `C${CX + 500},${y + 30} ${CX + 470},${y + 14} ${CX + dx},${y} C${CX + 330},30 ${CX + collar + 120},4 ${CX + collar},0 Z`
+  );
 }
 
 function inner(t) {
@@ -188,7 +214,7 @@ function buttonsAndPockets(t) {
     }
   }
   // Front edge below the lapels.
-  out += `<path d="M${CX + (t.double ? 90 : 6)},${n(t.depth + 40)} L${CX + (t.double ? 90 : 6)},${JACKET.height}" stroke="${shade(t.colour, 0.45)}" stroke-width="4"/>`;
+  out += `<path d="M${CX + (t.double ? 90 : 6)},${n(t.depth + 40)} L${CX + (t.double ? 90 : 6)},${HEM}" stroke="${shade(t.colour, 0.45)}" stroke-width="4"/>`;
   // Chest welt and lower flaps.
   out += `<path d="M${CX + 200},${n(t.depth - 30)} l120,-8" stroke="${shade(t.colour, 0.45)}" stroke-width="6" stroke-linecap="round"/>`;
   if (t.pocketSquare) {
@@ -196,7 +222,7 @@ function buttonsAndPockets(t) {
   }
   for (const side of [-1, 1]) {
     const x0 = side < 0 ? CX - 380 : CX + 220;
-    out += `<path d="M${x0},${JACKET.height - 70} l160,0 l-4,40 l-152,0 Z" fill="${shade(t.colour, 0.08)}" stroke="${shade(t.colour, 0.45)}" stroke-width="4"/>`;
+    out += `<path d="M${x0},620 l160,0 l-4,40 l-152,0 Z" fill="${shade(t.colour, 0.08)}" stroke="${shade(t.colour, 0.45)}" stroke-width="4"/>`;
   }
   return out;
 }
@@ -212,17 +238,17 @@ export function jacketSvg(female, index) {
     patternDefs(t) +
     tiePattern +
     `<linearGradient id="light" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#fff" stop-opacity="0.14"/><stop offset="0.6" stop-color="#000" stop-opacity="0"/><stop offset="1" stop-color="#000" stop-opacity="0.28"/></linearGradient>` +
-    `<mask id="neck"><rect width="${JACKET.width}" height="${JACKET.height}" fill="#fff"/><path d="M${CX - t.neckHalf},0 L${CX - t.neckHalf},30 C${CX - 60},100 ${CX + 60},100 ${CX + t.neckHalf},30 L${CX + t.neckHalf},0 Z" fill="#000"/></mask>`;
+    `<mask id="neck"><rect y="${-TOP}" width="${JACKET.width}" height="${JACKET.height}" fill="#fff"/><path d="M${CX - t.neckHalf},${-TOP} L${CX - t.neckHalf},30 C${CX - 60},100 ${CX + 60},100 ${CX + t.neckHalf},30 L${CX + t.neckHalf},${-TOP} Z" fill="#000"/></mask>`;
   const body = bodyPath(t);
   const svgBody =
-    `<g mask="url(#neck)">` +
+    `<g transform="translate(0,${TOP})"><g mask="url(#neck)">` +
     `<path d="${body}" fill="url(#cloth)" stroke="${shade(t.colour, 0.5)}" stroke-width="5"/>` +
     `<path d="${body}" fill="url(#light)"/>` +
-    `<path d="M150,300 C190,420 200,560 190,${JACKET.height}" fill="none" stroke="${shade(t.colour, 0.4)}" stroke-width="4" stroke-opacity="0.6"/>` +
-    `<path d="M${JACKET.width - 150},300 C${JACKET.width - 190},420 ${JACKET.width - 200},560 ${JACKET.width - 190},${JACKET.height}" fill="none" stroke="${shade(t.colour, 0.4)}" stroke-width="4" stroke-opacity="0.6"/>` +
+    `<path d="M150,300 C190,420 200,560 190,${HEM}" fill="none" stroke="${shade(t.colour, 0.4)}" stroke-width="4" stroke-opacity="0.6"/>` +
+    `<path d="M${JACKET.width - 150},300 C${JACKET.width - 190},420 ${JACKET.width - 200},560 ${JACKET.width - 190},${HEM}" fill="none" stroke="${shade(t.colour, 0.4)}" stroke-width="4" stroke-opacity="0.6"/>` +
     inner(t) +
     lapels(t) +
     buttonsAndPockets(t) +
-    `</g>`;
+    `</g></g>`;
   return svgDocument(JACKET.width, JACKET.height, svgBody, defs);
 }
