@@ -55,6 +55,7 @@ function openEditor(isFemale: boolean) {
         photo: { width: 900, height: 1200 },
         eyes: { left: { x: 0, y: 0 }, right: { x: 1, y: 0 } },
         chin: { x: searched.length, y: 0 },
+        width: 2,
       },
     };
   };

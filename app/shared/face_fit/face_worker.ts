@@ -14,6 +14,7 @@ import {
   type TrackReply,
   type TrackRequest,
 } from './face_protocol';
+import { widthAlong } from './face_width';
 import type { EyePair, FoundFace } from './fit_matrix';
 import { irisCentre, type Region } from './iris_centre';
 
@@ -130,6 +131,8 @@ interface Candidate {
   readonly left: Point;
   readonly right: Point;
   readonly chin: Point;
+  /** The face's outline as the mesh traces it. */
+  readonly outline: readonly Point[];
   readonly size: number;
 }
 
@@ -159,7 +162,13 @@ async function frontalFaces(
     const size = Math.max(face.box[2], face.box[3]);
     const yaw = Math.abs(face.rotation?.angle.yaw ?? 0);
     if (yaw > MAX_YAW || eyes < MIN_EYES_TO_BOX * size) continue;
-    faces.push({ left: point(left, dx, dy), right: point(right, dx, dy), chin: point(chin, dx, dy), size });
+    faces.push({
+      left: point(left, dx, dy),
+      right: point(right, dx, dy),
+      chin: point(chin, dx, dy),
+      outline: (face.annotations.silhouette ?? []).map((p) => point(p, dx, dy)),
+      size,
+    });
   }
   const largestSeen = Math.max(0, ...found.map((face) => Math.max(face.box[2], face.box[3])));
   return { faces, largestSeen };
@@ -228,7 +237,7 @@ async function findFace(url: string): Promise<FaceSearch> {
 
 /** The face with its eyes and chin sharpened on the picture's own pixels, in the photo's coordinates. */
 function sharpened(input: ImageBitmap, face: Candidate, shrink: number, photo: Size): FoundFace | null {
-  const { left, right, chin } = face;
+  const { left, right, chin, outline } = face;
   const distance = Math.hypot(right.x - left.x, right.y - left.y);
   if (distance < MIN_EYE_DISTANCE * shrink) return null;
   const radius = IRIS_RADIUS * distance;
@@ -243,8 +252,16 @@ function sharpened(input: ImageBitmap, face: Candidate, shrink: number, photo: S
     halfWidth: Math.max(1, Math.round(0.1 * distance)),
   };
   const jaw = chinEdge(pixelsAround(input, chin.x, chin.y, 0.4 * distance), chin, search);
+  const between = { x: (eyes.left.x + eyes.right.x) / 2, y: (eyes.left.y + eyes.right.y) / 2 };
+  const width = widthAlong(outline, between, across);
+  if (width < distance) return null;
   const unshrink = (p: Point): Point => ({ x: p.x / shrink, y: p.y / shrink });
-  return { photo, eyes: { left: unshrink(eyes.left), right: unshrink(eyes.right) }, chin: unshrink(jaw) };
+  return {
+    photo,
+    eyes: { left: unshrink(eyes.left), right: unshrink(eyes.right) },
+    chin: unshrink(jaw),
+    width: width / shrink,
+  };
 }
 
 /** The pixels of the square of half-size `reach` around (x, y), clipped to the picture. */

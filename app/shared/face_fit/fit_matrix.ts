@@ -11,11 +11,15 @@ export interface EyePair {
   readonly right: Point;
 }
 
-/** A face found on a photo: the photo's size, its eye centres and its chin, all in the photo's pixels. */
+/**
+ * A face found on a photo: the photo's size, its eye centres, its chin and its width (its outline along
+ * the eye line, as the landmark model traces it), all in the photo's pixels.
+ */
 export interface FoundFace {
   readonly photo: Size;
   readonly eyes: EyePair;
   readonly chin: Point;
+  readonly width: number;
 }
 
 /** The style pictures' frame and eye centres, written by the picture generator. */

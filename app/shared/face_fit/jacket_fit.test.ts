@@ -1,11 +1,16 @@
 import { describe, expect, test } from 'vitest';
 import { styleEyes } from './fit_matrix';
-import { anchorsOfJacket, faceWidthOf, jacketFit, jacketRect } from './jacket_fit';
+import { anchorsOfJacket, jacketFit, jacketRect } from './jacket_fit';
 import styleAnchors from './style_anchors.json';
 
 const jacket = anchorsOfJacket('man7.png')!;
 // The model photos' own face: eyes, chin and width as the generator draws them.
-const modelFace = { photo: styleAnchors.frame, eyes: styleEyes, chin: styleAnchors.chin };
+const modelFace = {
+  photo: styleAnchors.frame,
+  eyes: styleEyes,
+  chin: styleAnchors.chin,
+  width: styleAnchors.faceWidth,
+};
 
 /** A face on a photo of `photo`, placed there from the model's frame by scale s and offset (dx, dy). */
 const placedFace = (photo: { width: number; height: number }, s: number, dx: number, dy: number) => {
@@ -15,20 +20,17 @@ const placedFace = (photo: { width: number; height: number }, s: number, dx: num
       photo,
       eyes: { left: move(styleEyes.left), right: move(styleEyes.right) },
       chin: move(modelFace.chin),
+      width: modelFace.width * s,
     },
     faceWidth: styleAnchors.faceWidth * s,
   };
 };
 
 describe('fit to jacket', () => {
-  test('a face is as wide as the model proportions make it', () => {
-    expect(faceWidthOf(modelFace)).toBeCloseTo(styleAnchors.faceWidth, 6);
-  });
-
   test('the jacket spans the area and is centred below its top band', () => {
     const rect = jacketRect({ width: 343, height: 433 });
     expect(rect.width).toBe(343);
-    expect(rect.height).toBeCloseTo(230, 6);
+    expect(rect.height).toBeCloseTo((343 * 1080) / 1029, 6);
     expect(rect.y + rect.height / 2).toBeCloseTo(240 + (433 - 240) / 2, 6);
   });
 

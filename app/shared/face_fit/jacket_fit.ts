@@ -4,9 +4,8 @@
 
 import { fitRect, type Rect, type Size } from '../../platform/fit';
 import type { Point } from '../../platform/gestures/transform_gesture';
-import { type FoundFace, styleEyes } from './fit_matrix';
+import type { FoundFace } from './fit_matrix';
 import jacketAnchors from './jacket_anchors.json';
-import styleAnchors from './style_anchors.json';
 
 /** The jacket layer starts this far below the photo area's top edge. */
 export const JACKET_TOP = 240;
@@ -24,15 +23,6 @@ const jackets: Readonly<Record<string, JacketAnchors>> = jacketAnchors.jackets;
 export const jacketPicture: Size = jacketAnchors.picture;
 
 export const anchorsOfJacket = (name: string): JacketAnchors | undefined => jackets[name];
-
-/** A face's width for its eye distance, by the proportions every style picture is drawn in. */
-const FACE_WIDTH_PER_EYE_DISTANCE =
-  styleAnchors.faceWidth /
-  Math.hypot(styleEyes.right.x - styleEyes.left.x, styleEyes.right.y - styleEyes.left.y);
-
-export const faceWidthOf = (face: FoundFace): number =>
-  FACE_WIDTH_PER_EYE_DISTANCE *
-  Math.hypot(face.eyes.right.x - face.eyes.left.x, face.eyes.right.y - face.eyes.left.y);
 
 /** The jacket picture in the photo area: the area's full width, centred in the band below JACKET_TOP. */
 export function jacketRect(area: Size): Rect {
@@ -65,5 +55,5 @@ export function jacketFit(
   const rect = jacketRect(area);
   const toArea = rect.width / jacketPicture.width;
   const to = { x: rect.x + jacket.chin.x * toArea, y: rect.y + jacket.chin.y * toArea };
-  return { from, to, scale: (jacket.faceWidth * toArea) / (faceWidthOf(face) * toChildX) };
+  return { from, to, scale: (jacket.faceWidth * toArea) / (face.width * toChildX) };
 }
