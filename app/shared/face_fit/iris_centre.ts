@@ -14,6 +14,12 @@ export interface Region {
 }
 
 const STEPS = 6;
+/**
+ * The row middles undo a catchlight's pull, a small share of the radius. A move further than this means
+ * the dark runs took in more than the iris (the shadow of a spectacle rim beside it), and the centre of
+ * darkness stays.
+ */
+const MAX_ROWS_MOVE = 0.4;
 
 /**
  * The centre of the dark disc of `radius` nearest `start` in `region` (picture coordinates). From the
@@ -32,7 +38,9 @@ export function irisCentre(region: Region, start: Point, radius: number): Point 
     if (moved < 0.25) break;
   }
   const x = rowsMiddle(region, centre, radius);
-  return x !== null && Math.abs(x - start.x) <= radius ? { x, y: centre.y } : centre;
+  const kept =
+    x !== null && Math.abs(x - centre.x) <= MAX_ROWS_MOVE * radius && Math.abs(x - start.x) <= radius;
+  return kept ? { x, y: centre.y } : centre;
 }
 
 /**
