@@ -76,13 +76,16 @@ export function jacketTraits(female, index) {
  * The shoulder points, below the opening's top edge: where the shoulder line, which starts level with the
  * opening, turns down into the sleeves; and where it meets the side edges.
  */
-const SHOULDER = { dx: 430, y: 62, edgeY: 120 };
+const SHOULDER = { dx: 440, y: 30, edgeY: 84 };
 /** How deep the neck opening's curve runs below its top edge. */
 const NECK_DEPTH = (30 + 3 * 100) / 4;
 /** A wearer's neck fills this share of the opening's width. */
 const NECK_FILL = 0.8;
-/** A wearer's chin sits this many face widths above the jacket's top edge, so the neck shows below it. */
-const CHIN_RISE = 0.15;
+/**
+ * A wearer's chin sits this many face widths above the jacket's top edge, so a little neck shows between
+ * them and the collar hides the wearer's own (a suit's neck ring, a uniform's collar).
+ */
+const CHIN_RISE = 0.08;
 
 /**
  * The anchors of one jacket, in its picture's pixels: the neck opening (the centre and width of its top
@@ -129,9 +132,9 @@ function bodyPath(t) {
   const { dx, y, edgeY } = SHOULDER;
   const W = JACKET.width;
   return (
-    `M${CX - collar},0 C${CX - collar - 120},4 ${CX - 330},30 ${CX - dx},${y} ` +
-    `C${CX - 470},${y + 14} ${CX - 500},${y + 30} 0,${edgeY} L0,${HEM} L${W},${HEM} L${W},${edgeY} ` +
-    `C${CX + 500},${y + 30} ${CX + 470},${y + 14} ${CX + dx},${y} C${CX + 330},30 ${CX + collar + 120},4 ${CX + collar},0 Z`
+    `M${CX - collar},0 C${CX - collar - 140},-2 ${CX - 340},4 ${CX - dx},${y} ` +
+    `C${CX - 480},${y + 12} ${CX - 505},${y + 28} 0,${edgeY} L0,${HEM} L${W},${HEM} L${W},${edgeY} ` +
+    `C${CX + 505},${y + 28} ${CX + 480},${y + 12} ${CX + dx},${y} C${CX + 340},4 ${CX + collar + 140},-2 ${CX + collar},0 Z`
   );
 }
 
