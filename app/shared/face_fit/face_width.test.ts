@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { widthAlong } from './face_width';
+import { spanAlong } from './face_width';
 
 /** An ellipse of half-axes (rx, ry) about (cx, cy), turned by `turn` radians, as a closed polygon. */
 const ellipse = (cx: number, cy: number, rx: number, ry: number, turn = 0, points = 720) =>
@@ -13,7 +13,7 @@ const ellipse = (cx: number, cy: number, rx: number, ry: number, turn = 0, point
     };
   });
 
-describe('a face outline’s width along the eye line', () => {
+describe('a face outline’s span along a line across it', () => {
   test.each([
     {
       name: 'through the centre of an upright oval',
@@ -52,6 +52,19 @@ describe('a face outline’s width along the eye line', () => {
       width: 0,
     },
   ])('$name', ({ outline, through, along, width }) => {
-    expect(widthAlong(outline, through, along)).toBeCloseTo(width, 0);
+    expect(spanAlong(outline, through, along)?.width ?? 0).toBeCloseTo(width, 0);
+  });
+
+  test('the middle of the span lies on the outline’s own middle, wherever the line is entered', () => {
+    const span = spanAlong(
+      ellipse(450, 520, 170, 220, 0.2),
+      { x: 300, y: 490 },
+      { x: Math.cos(0.2), y: Math.sin(0.2) },
+    );
+    // On the line through (300, 490) turned like the oval, the middle is the oval's axis point on it.
+    const axis = { x: -Math.sin(0.2), y: Math.cos(0.2) };
+    const offset = (300 - 450) * axis.x + (490 - 520) * axis.y;
+    expect(span!.middle.x).toBeCloseTo(450 + offset * axis.x, 1);
+    expect(span!.middle.y).toBeCloseTo(520 + offset * axis.y, 1);
   });
 });

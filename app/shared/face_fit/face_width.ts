@@ -1,12 +1,19 @@
-// A face's own width: how far apart its outline's two sides lie along the eye line. Unlike the eye
-// distance, it hardly shrinks when the face turns: the far cheek takes the place of the far ear.
+// A face's own width and middle, from its outline: where the outline's two sides cross a line across the
+// face. Unlike the eye distance, the width hardly shrinks when the face turns: the far cheek takes the
+// place of the far ear.
 import type { Point } from '../../platform/gestures/transform_gesture';
 
+/** Where a line crosses an outline: the outermost crossings' distance apart and the point halfway. */
+export interface Span {
+  readonly width: number;
+  readonly middle: Point;
+}
+
 /**
- * The width of the closed outline `outline` along the line through `through` in the direction of the
- * unit vector `along`: the distance between its outermost crossings with the line, 0 when it misses it.
+ * The span of the closed outline `outline` along the line through `through` in the direction of the
+ * unit vector `along`, from its outermost crossing on one side to the other; null when the line misses it.
  */
-export function widthAlong(outline: readonly Point[], through: Point, along: Point): number {
+export function spanAlong(outline: readonly Point[], through: Point, along: Point): Span | null {
   const side = (p: Point) => along.x * (p.y - through.y) - along.y * (p.x - through.x);
   let first = Number.POSITIVE_INFINITY;
   let last = Number.NEGATIVE_INFINITY;
@@ -22,5 +29,7 @@ export function widthAlong(outline: readonly Point[], through: Point, along: Poi
     first = Math.min(first, t);
     last = Math.max(last, t);
   }
-  return last > first ? last - first : 0;
+  if (!(last > first)) return null;
+  const half = (first + last) / 2;
+  return { width: last - first, middle: { x: through.x + along.x * half, y: through.y + along.y * half } };
 }

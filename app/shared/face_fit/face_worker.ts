@@ -14,7 +14,7 @@ import {
   type TrackReply,
   type TrackRequest,
 } from './face_protocol';
-import { widthAlong } from './face_width';
+import { spanAlong } from './face_width';
 import type { EyePair, FoundFace } from './fit_matrix';
 import { irisCentre, type Region } from './iris_centre';
 
@@ -25,6 +25,12 @@ const LEFT_IRIS = 473;
 const RIGHT_IRIS = 468;
 /** Mesh point of the chin's lowest point. */
 const CHIN = 152;
+/**
+ * The chin is looked for on the jaw's own middle, halfway between the outline's sides this far down from
+ * the eyes to the mesh's chin: the mesh's chin point drifts sideways on some faces (a broad chin under
+ * spectacles), while the jaw's two sides stay where the face ends.
+ */
+const JAW_LINE = 0.8;
 /** Eyes closer than this (in photo pixels) are a face too small to fit a style on. */
 const MIN_EYE_DISTANCE = 12;
 /** An iris's radius for its eye distance (about 0.09 on people, 0.11 on the model photos). */
@@ -243,24 +249,34 @@ function sharpened(input: ImageBitmap, face: Candidate, shrink: number, photo: S
   const radius = IRIS_RADIUS * distance;
   const iris = (p: Point) => irisCentre(pixelsAround(input, p.x, p.y, 2 * radius), p, radius);
   const eyes = { left: iris(left), right: iris(right) };
-  // Down the face: square to the eye line, turned a quarter to its right.
-  const across = { x: (eyes.right.x - eyes.left.x) / distance, y: (eyes.right.y - eyes.left.y) / distance };
+  // Along the sharpened eyes' line, as a unit vector (the eyes may have moved from where the model put
+  // them), and down the face: square to it, turned a quarter to its right.
+  const eyeDistance = Math.hypot(eyes.right.x - eyes.left.x, eyes.right.y - eyes.left.y) || distance;
+  const across = {
+    x: (eyes.right.x - eyes.left.x) / eyeDistance,
+    y: (eyes.right.y - eyes.left.y) / eyeDistance,
+  };
+  const down = { x: -across.y, y: across.x };
+  const between = { x: (eyes.left.x + eyes.right.x) / 2, y: (eyes.left.y + eyes.right.y) / 2 };
+  const eyeSpan = spanAlong(outline, between, across);
+  if (!eyeSpan || eyeSpan.width < distance) return null;
+  const depth = (chin.x - between.x) * down.x + (chin.y - between.y) * down.y;
+  const along = (p: Point, t: number): Point => ({ x: p.x + down.x * t, y: p.y + down.y * t });
+  const jawSpan = spanAlong(outline, along(between, JAW_LINE * depth), across);
+  const start = jawSpan ? along(jawSpan.middle, (1 - JAW_LINE) * depth) : chin;
   const search = {
-    down: { x: -across.y, y: across.x },
+    down,
     above: 0.3 * distance,
     below: 0.2 * distance,
     halfWidth: Math.max(1, Math.round(0.1 * distance)),
   };
-  const jaw = chinEdge(pixelsAround(input, chin.x, chin.y, 0.4 * distance), chin, search);
-  const between = { x: (eyes.left.x + eyes.right.x) / 2, y: (eyes.left.y + eyes.right.y) / 2 };
-  const width = widthAlong(outline, between, across);
-  if (width < distance) return null;
+  const jaw = chinEdge(pixelsAround(input, start.x, start.y, 0.4 * distance), start, search);
   const unshrink = (p: Point): Point => ({ x: p.x / shrink, y: p.y / shrink });
   return {
     photo,
     eyes: { left: unshrink(eyes.left), right: unshrink(eyes.right) },
     chin: unshrink(jaw),
-    width: width / shrink,
+    width: eyeSpan.width / shrink,
   };
 }
 
