@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, test } from 'vitest';
+import { modelSvg } from '../scripts/pictures/models.mjs';
 import { overlap, personPhotos } from '../scripts/pictures/person_photos.mjs';
 import { browserForFile, openApp, phoneContext } from './browser';
 import { devHost } from './dev_host';
@@ -71,6 +72,95 @@ async function expectSaveMatchesScreen(page: Page, happyMoments: number): Promis
   // The "saved" message covers the screen until it dismisses itself.
   await page.waitForSelector('[data-testid="progress-overlay"]', { state: 'detached' });
   return saved;
+}
+
+/**
+ * How many pixels of `picture` (the photo area at twice its size) neither lie on model `model`'s person
+ * (as the generator draws it, without a backdrop) nor under the jacket, and yet are not `colour`. A band of
+ * 3 pixels around each is left out: the browser and sharp smooth their edges a little differently.
+ */
+async function offColour(
+  page: Page,
+  picture: Buffer,
+  model: 1 | 2 | 3 | 4,
+  colour: number[],
+): Promise<number> {
+  const boxes = await page.evaluate(() => {
+    const area = document.querySelector('[data-testid="photo-area"]')!.getBoundingClientRect();
+    const person = document.querySelector<HTMLImageElement>('[data-testid="person"] img')!;
+    const box = person.getBoundingClientRect();
+    // The picture scaled down into its box and centred (object-fit: scale-down).
+    const down = Math.min(1, box.width / person.naturalWidth, box.height / person.naturalHeight);
+    const width = person.naturalWidth * down;
+    const height = person.naturalHeight * down;
+    const jacket = document.querySelector('[data-testid="jacket"]')!.getBoundingClientRect();
+    return {
+      person: {
+        x: box.x - area.x + (box.width - width) / 2,
+        y: box.y - area.y + (box.height - height) / 2,
+        width,
+        height,
+      },
+      jacket: { x: jacket.x - area.x, y: jacket.y - area.y, width: jacket.width, height: jacket.height },
+    };
+  });
+  const { data, info } = await sharp(picture).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  /** The alpha of the picture `source` drawn at `box` (CSS pixels) into the area at twice its size. */
+  const drawn = async (
+    source: string | Buffer,
+    box: { x: number; y: number; width: number; height: number },
+  ) => {
+    const placed = await sharp(source)
+      .resize(Math.round(2 * box.width), Math.round(2 * box.height), { fit: 'fill' })
+      .ensureAlpha()
+      .png()
+      .toBuffer();
+    const canvas = sharp({
+      create: {
+        width: info.width,
+        height: info.height,
+        channels: 4,
+        background: { r: 0, g: 0, b: 0, alpha: 0 },
+      },
+    });
+    return canvas
+      .composite([{ input: placed, left: Math.round(2 * box.x), top: Math.round(2 * box.y) }])
+      .extractChannel(3)
+      .raw()
+      .toBuffer();
+  };
+  const [person, jacket] = await Promise.all([
+    drawn(Buffer.from(modelSvg(model, { backdrop: false })), boxes.person),
+    drawn(
+      `assets/idphoto/${(await page.getAttribute('[data-testid="jacket"]', 'src'))!.split('/').at(-1)}`,
+      boxes.jacket,
+    ),
+  ]);
+  const covered = (x: number, y: number) => {
+    for (let dy = -3; dy <= 3; dy++) {
+      for (let dx = -3; dx <= 3; dx++) {
+        const i = (y + dy) * info.width + x + dx;
+        if (
+          x + dx >= 0 &&
+          x + dx < info.width &&
+          y + dy >= 0 &&
+          y + dy < info.height &&
+          (person[i]! > 0 || jacket[i]! > 0)
+        )
+          return true;
+      }
+    }
+    return false;
+  };
+  let off = 0;
+  for (let y = 0; y < info.height; y++) {
+    for (let x = 0; x < info.width; x++) {
+      const i = (y * info.width + x) * 3;
+      const same = colour.every((c, k) => Math.abs(data[i + k]! - c) <= 2);
+      if (!same && !covered(x, y)) off++;
+    }
+  }
+  return off;
 }
 
 describe('the jacket editor', () => {
@@ -278,6 +368,32 @@ describe('the jacket editor', () => {
     expect(await page.$$('[data-testid="model-thumbnail"][aria-pressed="true"]')).toEqual([]);
     await page.tap('[data-testid="model-thumbnail"][data-model="4"]');
     await page.waitForSelector('[data-testid="person"][data-source="model-4"]');
+    await page.context().close();
+  });
+
+  test('with a colour chosen, all around each model person the photo area shows that colour, saved too', {
+    timeout: 90_000,
+  }, async () => {
+    const page = await openJacketEditor(true);
+    await page.locator('[data-testid="colour-tile"]').nth(0).tap();
+    await backgroundIs(page, 'rgb(255, 52, 52)');
+    let saves = 0;
+    for (const model of [1, 2, 3, 4] as const) {
+      await page.tap('[data-testid="tool-photo"]');
+      await page.tap(`[data-testid="model-thumbnail"][data-model="${model}"]`);
+      await page.tap('[data-testid="tool-photo"]');
+      await page.waitForSelector('[data-testid="photo-panel"]', { state: 'detached' });
+      await page.waitForSelector(`[data-testid="person"][data-source="model-${model}"]`);
+      const shown = await screenshotOfArea(page, await rect(page, 'photo-area'));
+      saves++;
+      const saved = await expectSaveMatchesScreen(page, saves);
+      for (const [what, picture] of [
+        ['on screen', shown],
+        ['saved', saved],
+      ] as const) {
+        expect(await offColour(page, picture, model, [255, 52, 52]), `model ${model} ${what}`).toBe(0);
+      }
+    }
     await page.context().close();
   });
 });
