@@ -1,4 +1,5 @@
-// Photos of a person whose person pixels are known: the four model photos as shipped, and test photos that
+// Photos of a person whose person pixels are known: the four model persons on their pale backdrops (as a
+// camera would see them; the app ships them on transparency), and test photos that
 // put a model on a busy background, off centre, at another size and as a JPEG, like a camera photo would.
 import sharp from 'sharp';
 import { styleAnchors } from './anchors.mjs';
@@ -69,7 +70,7 @@ function faceOn({ scale, left, top }) {
 export async function personPhotos() {
   const photos = [];
   for (const model of [1, 2, 3, 4]) {
-    // The model photo exactly as the generator ships it.
+    // The model person on its backdrop, as a photo of it would be.
     const photo = await renderPicture({ kind: 'photo', opaque: true, svg: () => modelSvg(model) });
     const mask = await alphaOf(await personPicture(model));
     const face = faceOn({ scale: 1, left: 0, top: 0 });
