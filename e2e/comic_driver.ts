@@ -1,10 +1,11 @@
 // A driver for the comic face browser tests: the app on the stand-ins of the calling file, the host's
 // calls, the chooser, and picture comparisons.
-import { readFile } from 'node:fs/promises';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterEach } from 'vitest';
 import type { LogEntry } from '../host/development_host';
+import { modelSvg } from '../scripts/pictures/models.mjs';
+import { renderPicture } from '../scripts/pictures/render.mjs';
 import { browserForFile, openApp, type PhoneOptions, phoneContext } from './browser';
 import { type DevHostDriver, devHost } from './dev_host';
 import { type StandinsHandle, standinsForFile } from './standins';
@@ -63,11 +64,19 @@ export const rect = (page: Page, testId: string) =>
     return { x, y, width, height };
   });
 
-/** A model photo (a face) as the album hands it over. */
-export const facePhoto = async (n: number) => ({
+/**
+ * A face photo for the picker: a model person on its backdrop, as a camera would take it (the app's own
+ * model pictures are persons on transparency).
+ */
+export const facePhoto = async (n: 1 | 2 | 3 | 4) => ({
   name: `face${n}.png`,
   mimeType: 'image/png',
-  buffer: await readFile(`assets/model/${n}.png`),
+  buffer: await renderPicture({
+    path: `face${n}.png`,
+    kind: 'photo',
+    opaque: true,
+    svg: () => modelSvg(n),
+  }),
 });
 
 /** Opens the chooser with `control`, picks `source`, and hands the file chooser over. */

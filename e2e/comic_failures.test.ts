@@ -55,7 +55,7 @@ describe('every way the request can fail', () => {
       for (const [index, mode] of group.entries()) {
         await standins().setFailure('tencent', mode);
         const chooser = await choose(page, index === 0 ? 'start-button' : 'again-button', 'album');
-        await chooser.setFiles(await facePhoto((index % 4) + 1));
+        await chooser.setFiles(await facePhoto(((index % 4) + 1) as 1 | 2 | 3 | 4));
         const notice = await page.waitForSelector('[data-testid="progress-overlay"][data-kind="failure"]');
         const photoNotice = PHOTO_NOTICES[mode];
         expect([mode, await notice.textContent()]).toEqual([mode, photoNotice ?? FAILED]);
