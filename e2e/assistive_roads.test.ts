@@ -208,6 +208,15 @@ describe('by role and accessible name only', () => {
     expect(await style.count()).toBe(0);
     await compare.dispatchEvent('click');
     await style.waitFor();
+    // A press the system cancels lets go, and the next activation still counts.
+    await fingers.press(centreOf((await compare.boundingBox())!));
+    await page.getByRole('button', { name: 'Compare', pressed: true }).waitFor();
+    await fingers.cancel();
+    await style.waitFor();
+    await compare.dispatchEvent('click');
+    await page.getByRole('button', { name: 'Compare', pressed: true }).waitFor();
+    await compare.dispatchEvent('click');
+    await style.waitFor();
 
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Save' }).click();

@@ -54,7 +54,11 @@ export class Fingers {
   }
 
   /** `timestamp` in seconds since the epoch; the browser's own time of dispatch when absent. */
-  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[], timestamp?: number) {
+  private send(
+    type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel',
+    points: Point[],
+    timestamp?: number,
+  ) {
     return this.cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id, radiusX: 1, radiusY: 1, force: 1 })),
@@ -82,6 +86,11 @@ export class Fingers {
 
   lift() {
     return this.send('touchEnd', []);
+  }
+
+  /** The fingers taken away by the system (a gesture it claims, a call coming in): no click follows. */
+  cancel() {
+    return this.send('touchCancel', []);
   }
 }
 

@@ -31,7 +31,11 @@ export function holdHandlers(on: boolean, start: () => void, end: () => void): H
       start();
     },
     onPointerUp: end,
-    onPointerCancel: end,
+    // No click follows a cancel, so the press is forgotten here or the next activation would be taken for it.
+    onPointerCancel: (event) => {
+      delete event.currentTarget.dataset.held;
+      end();
+    },
     // The keys' own click is held back (Enter clicks on the press, Space on the release).
     onKeyDown: (event) => {
       if (!isHoldKey(event)) return;
