@@ -61,6 +61,10 @@ function fakePicker(log: string[], answers: Array<PickedFile | null>) {
 function notifying(log: string[]) {
   let shown: ScreenNotice | null = null;
   const reports: unknown[] = [];
+  let firstReport: () => void = () => {};
+  const reported = new Promise<void>((resolve) => {
+    firstReport = resolve;
+  });
   return {
     overlay: { showFailure: (text: string) => void log.push(`failure ${text}`) },
     notices: {
@@ -72,11 +76,14 @@ function notifying(log: string[]) {
         if (!notice || notice === shown) shown = null;
       },
     },
-    report: (error: unknown) => void reports.push(error),
+    report: (error: unknown) => {
+      reports.push(error);
+      firstReport();
+    },
     reports,
     shown: () => shown,
-    /** Lets a request's failure, which the flow does not wait for, come in. */
-    settled: () => new Promise((resolve) => setTimeout(resolve)),
+    /** Resolves at the first report: a request's failure comes in after the flow, which does not wait for it. */
+    reported,
   };
 }
 
@@ -164,7 +171,7 @@ describe('acquirePhoto', () => {
       });
       if (timesOut) timeout.abort();
       await flow;
-      await environment.settled();
+      await environment.reported;
       expect(log.filter((line) => !line.startsWith('hasPermission') && !line.startsWith('request'))).toEqual([
         'failure Something went wrong. Please try again.',
       ]);
