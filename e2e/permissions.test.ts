@@ -64,7 +64,10 @@ test('the notice closes with its close button, and goes with its screen', async 
   const page = await openHairEditor();
   const host = devHost(page);
   await host.setPermissionRequestAnswer('nothing');
-  for (const _ of [1, 2]) await page.tap('[data-testid="panel-camera"]');
+  await page.tap('[data-testid="panel-camera"]');
+  // A tap while the first check is still out is ignored: the second waits for the first to be asked.
+  await host.waitForCall('VexPermissionUtils.requestPermission', 1);
+  await page.tap('[data-testid="panel-camera"]');
   await page.waitForSelector('[data-testid="screen-notice"]');
   expect(await page.textContent('[data-testid="screen-notice-text"]')).toBe(
     'Camera access is off. You can turn it on in Settings.',
