@@ -33,6 +33,8 @@ describe.each([
     const page = await openApp(context, { query: `?insets=cutout,three-button&font=${fontSize}` });
     await visitEveryScreen(page, async (stop) => {
       const { texts } = await screenGeometry(page);
+      // With no text found, the checks below would pass measuring nothing.
+      expect(texts, stop).not.toEqual([]);
       const clipped = texts
         .filter((text) => text.clippedBy)
         .map((text) => `"${text.what}" by ${text.clippedBy}`);
