@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, test } from 'vitest';
 import { personPhotos } from '../scripts/pictures/person_photos.mjs';
-import { expectNoSeriousFindings, expectTouchAreas, touchAreas } from './accessibility';
+import { expectNoSeriousFindings, expectTouchAreas } from './accessibility';
 import { browserForFile, openApp, phoneContext } from './browser';
 import { choose, facePhoto, shows } from './comic_driver';
 import { devHost } from './dev_host';
@@ -27,7 +27,6 @@ async function check(page: Page, where: string): Promise<void> {
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
-  if (process.env.SHOW_TOUCH_AREAS) console.log(where, await touchAreas(page));
   await expectNoSeriousFindings(page, where);
   await expectTouchAreas(page, where);
 }

@@ -73,7 +73,7 @@ export interface TouchArea {
  * centre outward along both axes, as far as a touch still reaches the control. A control whose centre is
  * out of sight (scrolled away, under the photo panel) is left out.
  */
-export function touchAreas(page: Page): Promise<TouchArea[]> {
+function touchAreas(page: Page): Promise<TouchArea[]> {
   return page.evaluate(() => {
     // The app's own controls; the development host's console beside it is not the phone's.
     const frame = document.querySelector('[data-testid="app-frame"]')!;
