@@ -1,5 +1,5 @@
-// The photo acquisition shared by every screen that brings in the user's own photo: the permission check,
-// the request with a stored action that a later grant runs, and the picker.
+// The photo acquisition shared by every screen that brings in the user's own photo, or the camera's: the
+// permission check, the request with a stored action that a later grant runs, and the picker.
 import { PermissionType } from '../bridge/codec';
 import type { VexPermissionUtils } from '../bridge/vex/vex_permission_utils_impl';
 import type { VexWrapper } from '../bridge/vex/vex_utils_impl';
@@ -132,14 +132,45 @@ async function runPicker(
 
 /**
  * The camera or album entry: picks at once when the permission is held; otherwise stores the pick as the
- * screen's pending action (replacing an older one) and asks the host for the permission. Still not held
- * after the screen has asked once, the user is also told how to turn it on in the settings. A check or a
- * request that fails (or a check left unanswered) tells the user it went wrong and is recorded once, with
- * nothing picked.
+ * screen's pending action (replacing an older one) and asks the host for the permission, with the
+ * failures and the settings notice of `requirePermission`.
  */
 export function acquirePhoto(
   screen: AcquiringScreen,
   request: PhotoRequest,
+  environment: AcquisitionEnvironment = {},
+): Promise<void> {
+  return requirePermission(
+    screen,
+    {
+      permission: permissionFor(request.source),
+      granted: () => runPicker(screen, request, environment),
+      pending: () => pickPhoto(screen, request, environment),
+    },
+    environment,
+  );
+}
+
+/** What a screen does once a permission is held. */
+export interface PermissionStep {
+  readonly permission: PermissionType;
+  /** Runs at once when the permission is already held. */
+  readonly granted: () => Promise<void>;
+  /** Stored as the screen's pending action, for the grant that a request may bring later. */
+  readonly pending: PendingPermissionAction;
+  /** Runs when the host has just been asked for the permission. */
+  readonly asking?: () => void;
+}
+
+/**
+ * The host's permission flow before an action: runs `granted` when the permission is held; otherwise
+ * stores `pending` and asks the host for it. Still not held after the screen has asked once, the user is
+ * also told how to turn it on in the settings. A check or a request that fails (or a check left
+ * unanswered) tells the user it went wrong and is recorded once, with nothing run.
+ */
+export function requirePermission(
+  screen: AcquiringScreen,
+  step: PermissionStep,
   environment: AcquisitionEnvironment = {},
 ): Promise<void> {
   const failed = (error: unknown) => {
@@ -147,7 +178,7 @@ export function acquirePhoto(
     (environment.report ?? installed.report)(error);
   };
   return exclusively(screen, async () => {
-    const permission = permissionFor(request.source);
+    const { permission } = step;
     let held: boolean | typeof ABORTED;
     try {
       const timeout = (environment.checkTimeout ?? installed.checkTimeout)();
@@ -162,14 +193,15 @@ export function acquirePhoto(
     }
     if (!screen.mounted) return;
     if (held) {
-      await runPicker(screen, request, environment);
+      await step.granted();
       return;
     }
-    screen.pendingPermissionAction = () => pickPhoto(screen, request, environment);
+    screen.pendingPermissionAction = step.pending;
     const asked = requested.get(screen) ?? new Set();
     requested.set(screen, asked);
     if (asked.has(permission)) showSettingsNotice(screen, permission, environment);
     asked.add(permission);
+    step.asking?.();
     screen.vexPermissionUtils.requestPermission(permission).catch(failed);
   });
 }

@@ -7,7 +7,7 @@ import { TransformGesture } from '../platform/gestures/transform_gesture';
 import type { ImageSource, PickedFile } from '../platform/photos/image_picker';
 import { pickedFiles } from '../platform/photos/picked_files';
 import { pictureNumber } from '../shared/catalogue';
-import type { PhotoRequest } from '../shared/photo_acquisition';
+import { type PhotoRequest, requirePermission } from '../shared/photo_acquisition';
 import { PhotoEditorState } from '../shared/photo_editor_state';
 
 export interface DetailPageProps {
@@ -170,22 +170,19 @@ export class _detailPageState extends PhotoEditorState<DetailPageProps> {
   };
 
   /**
-   * The Live entry: the host's permission flow first. Without the camera permission the grant is asked
-   * for and the mirror waits with its notice; a grant while it waits opens it.
+   * The Live entry: the host's permission flow first, as for a camera photo. Without the camera
+   * permission the grant is asked for and the mirror waits with its notice; a grant while it waits opens
+   * it.
    */
-  readonly openMirror = async (): Promise<void> => {
-    const held = await this.vexPermissionUtils.hasPermission(PermissionType.CAMERA);
-    if (!this.mounted) return;
-    if (held) {
-      this.showMirror('open');
-      return;
-    }
-    this.pendingPermissionAction = async () => {
-      if (this.mirror === 'asking') this.showMirror('open');
-    };
-    this.showMirror('asking');
-    void this.vexPermissionUtils.requestPermission(PermissionType.CAMERA);
-  };
+  readonly openMirror = (): Promise<void> =>
+    requirePermission(this, {
+      permission: PermissionType.CAMERA,
+      granted: async () => this.showMirror('open'),
+      pending: async () => {
+        if (this.mirror === 'asking') this.showMirror('open');
+      },
+      asking: () => this.showMirror('asking'),
+    });
 
   private showMirror(mirror: 'asking' | 'open'): void {
     this.setState(() => {
