@@ -93,7 +93,11 @@ export type TrackedFrame =
 /** Hands `frame` (transferred, so no longer usable here) to the tracker. Never rejects. */
 export async function trackFace(frame: VideoFrame | ImageBitmap): Promise<TrackedFrame> {
   const reply = await tracker.request((id) => ({ id, frame }), [frame]);
-  if (!reply) return { broken: true };
+  if (!reply) {
+    // A broken tracker never took the frame; closing one that was sent does nothing.
+    frame.close();
+    return { broken: true };
+  }
   if ('dropped' in reply) return { dropped: true };
   if ('frame' in reply) return { frame: reply.frame, eyes: reply.eyes };
   return { broken: true };
