@@ -11,6 +11,7 @@ import { appBackground, inBackground } from '../../platform/app_background';
 import type { Size } from '../../platform/fit';
 import { useLocale } from '../../platform/locale/localizations';
 import type { PickedFile } from '../../platform/photos/image_picker';
+import { progressOverlay } from '../../platform/screen/progress_overlay';
 import { r, sp, useScreenFactors } from '../../platform/screen/screen_scaling';
 import { trackFace } from '../../shared/face_fit/face_finder';
 import { type EyePair, faceFitMatrix } from '../../shared/face_fit/fit_matrix';
@@ -90,7 +91,15 @@ export const LiveMirror = memo(function LiveMirror({ camera, stylePath, onPhoto,
     // shows that frame covering the same area.
     session.current?.close();
     const fit = shown.eyes ? fitFor(shown.eyes, shown.size, area) : null;
-    void mirroredPhoto(canvas.current).then((photo) => onPhoto(photo, fit));
+    mirroredPhoto(canvas.current).then(
+      (photo) => onPhoto(photo, fit),
+      (error: unknown) => {
+        // No picture could be made of the frame: the editor goes on with the photo it had.
+        progressOverlay.showFailure(S.current.somethingFailed);
+        onClose();
+        void Promise.reject(error);
+      },
+    );
   };
 
   const failed = status === 'refused' || status === 'no-camera';

@@ -128,6 +128,9 @@ export class MirrorSession {
     this.camera = null;
     this.face.reset();
     if (!camera) return;
+    // A loop waiting for the camera's next frame wakes up, sees its run is over and ends.
+    camera.onFrame?.();
+    camera.onFrame = null;
     stopStream(camera.stream);
     camera.video.srcObject = null;
   }
@@ -168,8 +171,10 @@ export class MirrorSession {
     try {
       await video.play();
     } catch (error) {
-      // Letting the camera go meanwhile ends the play; anything else is a fault.
+      // Letting the camera go meanwhile ends the play; anything else is a fault, and the camera goes.
       if (run !== this.run) return;
+      this.letGo();
+      this.setStatus('no-camera');
       throw error;
     }
     if (run !== this.run) return;
