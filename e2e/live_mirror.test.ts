@@ -259,17 +259,18 @@ describe('the live mirror', () => {
       await page.tap('[data-testid="live-mirror"]');
       await live();
       await setPageHidden(page, true);
-      await expectEveryTrackEnded(page);
       const hiddenAt = await page.evaluate(() => performance.now());
+      await expectEveryTrackEnded(page);
       const shownBefore = (await drawnFrames(page)).length;
-      await setPageHidden(page, false);
       const returnedAt = await page.evaluate(() => performance.now());
+      await setPageHidden(page, false);
       await page.waitForFunction(
         (count) => (window as unknown as { mirrorFrames: unknown[] }).mirrorFrames.length > count,
         shownBefore,
         { timeout: MIRROR_TIMEOUT },
       );
-      // Nothing was shown while hidden, and a live stream came back.
+      // Nothing was shown while hidden (a frame in the tracker when the page hid included), and a live
+      // stream came back.
       const log = await drawnFrames(page);
       expect(log.filter((d) => d.shownAt > hiddenAt && d.shownAt < returnedAt)).toEqual([]);
       expect((await cameraStreams(page)).at(-1)!.every((state) => state === 'live')).toBe(true);

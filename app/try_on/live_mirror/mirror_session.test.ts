@@ -5,16 +5,42 @@ import { FACE_HOLD_MS, FaceHold, mirrorEyes } from './mirror_session';
 const EYES: EyePair = { left: { x: 200, y: 210 }, right: { x: 290, y: 200 } };
 
 describe('a face lost for a moment', () => {
-  test.each([
-    ['seen again within the hold', [0, FACE_HOLD_MS], true],
-    ['lost for exactly the hold', [0, FACE_HOLD_MS], true],
-    ['lost for longer', [0, FACE_HOLD_MS + 1], false],
-  ])('%s', (_, [seenAt, lostAt], kept) => {
+  // Each row: the frames in turn (the eyes seen, or null for none, and when), then whether the last
+  // frame still has the fit.
+  test.each<[string, [EyePair | null, number][], boolean]>([
+    [
+      'lost for exactly the hold',
+      [
+        [EYES, 0],
+        [null, 100],
+        [null, FACE_HOLD_MS],
+      ],
+      true,
+    ],
+    [
+      'lost for longer',
+      [
+        [EYES, 0],
+        [null, 100],
+        [null, FACE_HOLD_MS + 1],
+      ],
+      false,
+    ],
+    [
+      'seen again within the hold, which starts it anew',
+      [
+        [EYES, 0],
+        [null, 300],
+        [EYES, 400],
+        [null, 400 + FACE_HOLD_MS],
+      ],
+      true,
+    ],
+  ])('%s', (_, frames, kept) => {
     const hold = new FaceHold();
-    const fitted = hold.update(EYES, seenAt!);
-    expect(fitted).toEqual(EYES);
-    expect(hold.update(null, 100)).toEqual(fitted);
-    expect(hold.update(null, lostAt!)).toEqual(kept ? fitted : null);
+    let fitted: EyePair | null = null;
+    for (const [seen, at] of frames) fitted = hold.update(seen, at);
+    expect(fitted).toEqual(kept ? EYES : null);
   });
 
   test('a face found after one was lost is not smoothed towards the old one', () => {
