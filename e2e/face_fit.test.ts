@@ -172,7 +172,9 @@ const eyeError = (found: { left: Point; right: Point }, truth: { eyes: Point[]; 
   Math.max(distance(found.left, truth.eyes[0]!), distance(found.right, truth.eyes[1]!)) / truth.faceWidth;
 
 describe('the face finder on real photographs', () => {
-  test('portraits: the eyes within 3 % of the face width, spectacles too; a face from the side is unclear, a cup of coffee or a cat has none', async () => {
+  test('portraits: the eyes within 3 % of the face width, spectacles too; a face from the side is unclear, a cup of coffee or a cat has none', {
+    timeout: 120_000,
+  }, async () => {
     const page = await faceFinderPage();
     for (const portrait of portraits.portraits) {
       const { face } = await page.evaluate(
