@@ -8,4 +8,6 @@ export function createFaceCartoon(options: {
   failures: Pick<FailureStore, 'serviceMode'>;
   /** Where the comic pictures take their turns; a bounded queue of its own by default. */
   comics?: WorkQueue;
+  /** The clock the request times are checked against (milliseconds). */
+  now?: () => number;
 }): Promise<{ service: 'tencent'; routes: Record<string, StandinHandler> }>;

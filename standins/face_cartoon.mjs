@@ -43,7 +43,12 @@ class ServiceError extends Error {
   }
 }
 
-export async function createFaceCartoon({ credentials, failures, comics = createWorkQueue(COMICS) }) {
+export async function createFaceCartoon({
+  credentials,
+  failures,
+  comics = createWorkQueue(COMICS),
+  now = Date.now,
+}) {
   await loadFaceDetector();
   return {
     service: 'tencent',
@@ -61,7 +66,7 @@ export async function createFaceCartoon({ credentials, failures, comics = create
             request,
             credentials,
             failures.serviceMode('tencent'),
-            Date.now(),
+            now(),
             comics,
           );
           return reply(

@@ -12,8 +12,10 @@ const credentials = randomCredentials();
 let standins: Standins;
 let photo: Buffer;
 
+// The boundary cases hold the stand-in's clock still, so no second ticks between signing and checking.
+let heldClock: number | undefined;
 beforeAll(async () => {
-  standins = await startStandins({ credentials });
+  standins = await startStandins({ credentials, now: () => heldClock ?? Date.now() });
   photo = await jpeg(160, 200);
 });
 afterAll(() => standins.close());
@@ -30,7 +32,17 @@ function jpeg(width: number, height: number): Promise<Buffer> {
 const NO_FACE = `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="200">
   <rect width="100%" height="100%" fill="#f6ede6"/><rect x="30" y="40" width="100" height="120" fill="#3b2418"/></svg>`;
 
-const nowSeconds = () => Math.floor(Date.now() / 1000);
+const nowSeconds = () => Math.floor((heldClock ?? Date.now()) / 1000);
+
+/** Runs `step` with the stand-in's clock (and `nowSeconds`) held at the present second. */
+async function withClockHeld<T>(step: () => Promise<T>): Promise<T> {
+  heldClock = Date.now();
+  try {
+    return await step();
+  } finally {
+    heldClock = undefined;
+  }
+}
 
 interface Signing {
   key?: string;
@@ -108,7 +120,7 @@ describe('a request signed as the service expects', () => {
     ],
     ['a PNG photo', () => signedBody(params({}, pngPhoto))],
   ])('accepts %s', async (_name, body) => {
-    const reply = await answer(body());
+    const reply = await withClockHeld(() => answer(body()));
     expect(reply.Error).toBeUndefined();
     expect(reply.ResultImage!.length).toBeGreaterThan(100);
   });
@@ -294,7 +306,7 @@ describe("TC3-HMAC-SHA256, the vendor's default signing", () => {
     ],
     ['a timestamp 300 s old', () => signed({ timestamp: nowSeconds() - 300 })],
   ])('answers a comic picture for a request with %s', async (_, request) => {
-    const reply = await send(request());
+    const reply = await withClockHeld(() => send(request()));
     expect(reply.Error).toBeUndefined();
     expect((await sharp(Buffer.from(reply.ResultImage!, 'base64')).metadata()).width).toBe(160);
   });

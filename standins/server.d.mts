@@ -34,4 +34,6 @@ export function startStandins(options: {
   credentials: StandinCredentials;
   /** How long a request may take to arrive whole, from its first byte; 30 s unless a test says otherwise. */
   requestTimeoutMs?: number;
+  /** The clock the services check request times against (milliseconds); the system's by default. */
+  now?: () => number;
 }): Promise<Standins>;

@@ -16,7 +16,12 @@ const CREDENTIAL_NAMES = ['tencentSecretId', 'tencentSecretKey', 'baiduClientId'
 /** A request must have arrived whole, headers and body, this long after its first byte: the app's own limit. */
 const REQUEST_TIMEOUT_MS = 30_000;
 
-export async function startStandins({ port = 0, credentials, requestTimeoutMs = REQUEST_TIMEOUT_MS }) {
+export async function startStandins({
+  port = 0,
+  credentials,
+  requestTimeoutMs = REQUEST_TIMEOUT_MS,
+  now = Date.now,
+}) {
   for (const name of CREDENTIAL_NAMES) {
     if (typeof credentials?.[name] !== 'string' || credentials[name] === '') {
       throw new Error(`The stand-ins need the credential ${name}`);
@@ -26,7 +31,7 @@ export async function startStandins({ port = 0, credentials, requestTimeoutMs = 
   const routes = new Map();
   const serviceModes = {};
   for (const factory of SERVICE_FACTORIES) {
-    const module = await factory({ credentials, failures });
+    const module = await factory({ credentials, failures, now });
     serviceModes[module.service] = module.modes;
     for (const [route, handler] of Object.entries(module.routes)) {
       routes.set(route, { service: module.service, handler, timedOut: () => module.timedOut(route) });
