@@ -45,6 +45,12 @@ export type Point = { x: number; y: number };
 
 export const centreOf = (box: Box): Point => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
 
+/** Where the point p lands under the matrix [a, b, c, d, e, f]. */
+export const apply = ([a, b, c, d, e, f]: readonly number[], p: Point): Point => ({
+  x: a! * p.x + c! * p.y + e!,
+  y: b! * p.x + d! * p.y + f!,
+});
+
 /** Real multi-touch: every finger is one touch point of one CDP touch event. */
 export class Fingers {
   private constructor(private readonly cdp: CDPSession) {}

@@ -9,6 +9,7 @@ import { styleEyes, styleFrame } from '../app/shared/face_fit/fit_matrix';
 import { BITS, BLOCK, FPS, FRAMES_STILL, makeTestCamera } from '../scripts/test_camera.mjs';
 import { browserForFile, launchBrowser, openApp, phoneContext } from './browser';
 import { devHost } from './dev_host';
+import { apply } from './editor_driver';
 
 type Point = { x: number; y: number };
 type Truth = Awaited<ReturnType<typeof makeTestCamera>>['frames'][number];
@@ -117,11 +118,6 @@ async function waitForSample(page: Page, still: number, moving: number): Promise
   );
   return drawnFrames(page);
 }
-
-const apply = (m: readonly number[], p: Point): Point => ({
-  x: m[0]! * p.x + m[2]! * p.y + m[4]!,
-  y: m[1]! * p.x + m[3]! * p.y + m[5]!,
-});
 
 /** The known eyes of frame `n` (left of the picture first) where the mirror shows them, and the face width. */
 function knownInArea(n: number, size: Size, area: Size): { eyes: [Point, Point]; faceWidth: number } {

@@ -5,6 +5,7 @@ import { describe, expect, test } from 'vitest';
 import { browserForFile, openApp, phoneContext } from './browser';
 import { devHost } from './dev_host';
 import {
+  apply,
   around,
   centreOf,
   events,
@@ -37,12 +38,6 @@ const styleMatrix = (page: Page): Promise<number[]> =>
     const m = new DOMMatrix(getComputedStyle(element).transform);
     return [m.a, m.b, m.c, m.d, m.e, m.f];
   });
-
-/** Where the area-local point p lands under the matrix [a, b, c, d, e, f]. */
-const apply = ([a, b, c, d, e, f]: number[], p: { x: number; y: number }) => ({
-  x: a! * p.x + c! * p.y + e!,
-  y: b! * p.x + d! * p.y + f!,
-});
 
 const invert = ([a, b, c, d, e, f]: number[], p: { x: number; y: number }) => {
   const det = a! * d! - b! * c!;
