@@ -106,6 +106,11 @@ const placeStyle = (): CSSProperties => ({
   position: 'absolute',
   right: r(8),
   bottom: r(8),
+  ...photoPillStyle(),
+});
+
+/** The dark pill a control over the photo is drawn as: the fit button, and the Live entry. */
+export const photoPillStyle = (): CSSProperties => ({
   zIndex: 1,
   display: 'flex',
   alignItems: 'center',

@@ -4,7 +4,8 @@ import { Webcam } from 'lucide-preact';
 import { type CSSProperties, memo } from 'react';
 import { S } from '../../generated/l10n';
 import { useLocale } from '../../platform/locale/localizations';
-import { r, sp, useScreenFactors } from '../../platform/screen/screen_scaling';
+import { r, useScreenFactors } from '../../platform/screen/screen_scaling';
+import { photoPillStyle } from '../../shared/face_fit/fit_button';
 import { buttonReset } from '../../shared/widgets/button_reset';
 import { TOUCH_AREA } from '../../shared/widgets/touch_area';
 
@@ -31,13 +32,5 @@ const entryStyle = (): CSSProperties => ({
   position: 'absolute',
   left: r(8),
   top: r(8),
-  zIndex: 1,
-  display: 'flex',
-  alignItems: 'center',
-  gap: r(4),
-  padding: `${r(6)}px ${r(10)}px`,
-  borderRadius: r(16),
-  background: 'rgba(0, 0, 0, 0.55)',
-  color: 'white',
-  fontSize: sp(12),
+  ...photoPillStyle(),
 });
