@@ -12,50 +12,57 @@ import {
 
 export function SimulatedScreenPanel({ screen }: { screen: SimulatedScreen }) {
   const state = useSyncExternalStore(screen.subscribe, screen.state);
+  const barChoices = (bars: Readonly<Record<string, { label: string }>>) =>
+    Object.entries(bars).map(([value, { label }]) => [value, label] as const);
   return (
     <>
-      <label className="dev-host-row">
-        <span>Status bar</span>
-        <select
-          data-testid="dev-host-status-bar"
-          value={state.statusBar}
-          onChange={(event) => screen.set({ statusBar: event.currentTarget.value as StatusBar })}
-        >
-          {Object.entries(STATUS_BARS).map(([value, { label }]) => (
-            <option key={value} value={value}>
-              {label}
-            </option>
-          ))}
-        </select>
-      </label>
-      <label className="dev-host-row">
-        <span>Navigation bar</span>
-        <select
-          data-testid="dev-host-navigation-bar"
-          value={state.navigationBar}
-          onChange={(event) => screen.set({ navigationBar: event.currentTarget.value as NavigationBar })}
-        >
-          {Object.entries(NAVIGATION_BARS).map(([value, { label }]) => (
-            <option key={value} value={value}>
-              {label}
-            </option>
-          ))}
-        </select>
-      </label>
-      <label className="dev-host-row">
-        <span>Font size</span>
-        <select
-          data-testid="dev-host-font-size"
-          value={state.fontSize}
-          onChange={(event) => screen.set({ fontSize: Number(event.currentTarget.value) as FontSize })}
-        >
-          {FONT_SIZES.map((size) => (
-            <option key={size} value={size}>
-              {size} %
-            </option>
-          ))}
-        </select>
-      </label>
+      <ChoiceRow
+        label="Status bar"
+        testId="dev-host-status-bar"
+        value={state.statusBar}
+        choices={barChoices(STATUS_BARS)}
+        onChange={(value) => screen.set({ statusBar: value as StatusBar })}
+      />
+      <ChoiceRow
+        label="Navigation bar"
+        testId="dev-host-navigation-bar"
+        value={state.navigationBar}
+        choices={barChoices(NAVIGATION_BARS)}
+        onChange={(value) => screen.set({ navigationBar: value as NavigationBar })}
+      />
+      <ChoiceRow
+        label="Font size"
+        testId="dev-host-font-size"
+        value={String(state.fontSize)}
+        choices={FONT_SIZES.map((size) => [String(size), `${size} %`] as const)}
+        onChange={(value) => screen.set({ fontSize: Number(value) as FontSize })}
+      />
     </>
+  );
+}
+
+/** One labelled drop-down of the panel; `choices` are value and label pairs. */
+function ChoiceRow(props: {
+  label: string;
+  testId: string;
+  value: string;
+  choices: readonly (readonly [string, string])[];
+  onChange: (value: string) => void;
+}) {
+  return (
+    <label className="dev-host-row">
+      <span>{props.label}</span>
+      <select
+        data-testid={props.testId}
+        value={props.value}
+        onChange={(event) => props.onChange(event.currentTarget.value)}
+      >
+        {props.choices.map(([value, label]) => (
+          <option key={value} value={value}>
+            {label}
+          </option>
+        ))}
+      </select>
+    </label>
   );
 }
