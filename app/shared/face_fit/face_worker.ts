@@ -16,7 +16,7 @@ import {
 } from './face_protocol';
 import { spanAlong } from './face_width';
 import type { EyePair, FoundFace } from './fit_matrix';
-import { irisCentre, type Region } from './iris_centre';
+import { irisCentre, PHOTO_IRIS, type Region, VIDEO_IRIS } from './iris_centre';
 
 /** Photos are looked at no larger than this on their longer side: plenty for the face, far less memory. */
 const LONGEST_SIDE = 1280;
@@ -61,7 +61,7 @@ const MIN_TILED_SIDE = 480;
 /**
  * The tracker runs on WebAssembly: in the test browser's software WebGL a camera frame took 430 ms against
  * 50 to 65 ms. It finds the face every DETECT_EVERY frames and follows it with the mesh in between, and
- * takes each eye's centre from its lids (the iris model cost 15 ms a frame), sharpened like a photo's.
+ * takes each eye's centre from its lids (the iris model cost 15 ms a frame), sharpened as a camera frame's.
  */
 const tracking = self.name === TRACKER_NAME;
 const DETECT_EVERY = 10;
@@ -247,7 +247,7 @@ function sharpened(input: ImageBitmap, face: Candidate, shrink: number, photo: S
   const distance = Math.hypot(right.x - left.x, right.y - left.y);
   if (distance < MIN_EYE_DISTANCE * shrink) return null;
   const radius = IRIS_RADIUS * distance;
-  const iris = (p: Point) => irisCentre(pixelsAround(input, p.x, p.y, 2 * radius), p, radius);
+  const iris = (p: Point) => irisCentre(pixelsAround(input, p.x, p.y, 2 * radius), p, radius, PHOTO_IRIS);
   const eyes = { left: iris(left), right: iris(right) };
   // Along the sharpened eyes' line, as a unit vector (the eyes may have moved from where the model put
   // them), and down the face: square to it, turned a quarter to its right.
@@ -307,7 +307,7 @@ async function trackEyes(frame: ImageBitmap): Promise<EyePair | null> {
   const distance = Math.hypot(right.x - left.x, right.y - left.y);
   if (distance < MIN_EYE_DISTANCE) return null;
   const radius = IRIS_RADIUS * distance;
-  const iris = (p: Point) => irisCentre(pixelsAround(frame, p.x, p.y, 2 * radius), p, radius);
+  const iris = (p: Point) => irisCentre(pixelsAround(frame, p.x, p.y, 2 * radius), p, radius, VIDEO_IRIS);
   return { left: iris(left), right: iris(right) };
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { irisCentre, type Region } from './iris_centre';
+import { irisCentre, PHOTO_IRIS, type Region, VIDEO_IRIS } from './iris_centre';
 
 /** A light 80 x 80 region at (100, 200) with a dark disc of radius 12 and, optionally, a catchlight in it. */
 function eye(centre: { x: number; y: number } | null, catchlight = false): Region {
@@ -27,18 +27,42 @@ describe('irisCentre', () => {
     ['found a little off, with a catchlight', iris, true, { x: 134, y: 243 }],
     ['found on it, with a catchlight', iris, true, iris],
   ])('%s: lands on the centre', (_, centre, catchlight, start) => {
-    const found = irisCentre(eye(centre, catchlight), start, 12);
+    const found = irisCentre(eye(centre, catchlight), start, 12, PHOTO_IRIS);
     expect(found.x).toBeCloseTo(iris.x, 0);
     expect(Math.abs(found.y - iris.y)).toBeLessThan(1.5);
   });
 
   test('without contrast the point stays where the model put it', () => {
-    expect(irisCentre(eye(null), { x: 130, y: 230 }, 12)).toEqual({ x: 130, y: 230 });
+    expect(irisCentre(eye(null), { x: 130, y: 230 }, 12, PHOTO_IRIS)).toEqual({ x: 130, y: 230 });
   });
 
   test('a dark disc beyond the radius does not draw the point more than a radius away', () => {
     const start = { x: 112, y: 215 };
-    const found = irisCentre(eye({ x: 150, y: 250 }), start, 12);
+    const found = irisCentre(eye({ x: 150, y: 250 }), start, 12, PHOTO_IRIS);
     expect(Math.hypot(found.x - start.x, found.y - start.y)).toBeLessThanOrEqual(12);
+  });
+
+  test('on a camera frame, skin in shadow beside the iris, as dark in luma, does not draw the centre', () => {
+    // Light skin, a neutral dark iris of radius 6 at (140, 240), and red-brown shadow of the same luma
+    // filling the eye's corner to its right, as under a spectacle rim.
+    const width = 60;
+    const height = 60;
+    const data = new Uint8ClampedArray(width * height * 4);
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const px = x + 110 + 0.5;
+        const py = y + 210 + 0.5;
+        let rgb = [225, 170, 150];
+        if (px > 140 && px < 158 && Math.abs(py - 240) < 6) rgb = [92, 20, 16];
+        if ((px - 140) ** 2 + (py - 240) ** 2 <= 36) rgb = [40, 40, 40];
+        data.set([...rgb, 255], (y * width + x) * 4);
+      }
+    }
+    const frame = { data, x: 110, y: 210, width, height };
+    const start = { x: 145, y: 241 };
+    const found = irisCentre(frame, start, 8, VIDEO_IRIS);
+    expect(Math.hypot(found.x - 140, found.y - 240)).toBeLessThan(1);
+    // Read by luma, the shadow is iris too, and the centre goes its way.
+    expect(irisCentre(frame, start, 8, PHOTO_IRIS).x).toBeGreaterThan(141.5);
   });
 });

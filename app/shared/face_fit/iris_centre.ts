@@ -2,6 +2,7 @@
 // width, which is not close enough for a fit whose scale comes from the distance between the eyes. The
 // iris is the darkest disc around that point: the disc that holds the most darkness is found first (the
 // rim of a pair of spectacles is dark too, but a thin line), then a few mean-shift steps centre it.
+// Photos and camera frames are read differently (IrisReading).
 import type { Point } from '../../platform/gestures/transform_gesture';
 
 /** RGBA pixels of a picture region, as ImageData holds them, with the region's place in the picture. */
@@ -13,6 +14,33 @@ export interface Region {
   readonly height: number;
 }
 
+/** How the pixels around an eye are read. */
+export interface IrisReading {
+  /**
+   * Darkness from each pixel's brightest channel instead of its luma. An iris is dark in every channel,
+   * while skin in shadow (under a spectacle rim, in the eye's corner) keeps its red: as dark as the iris
+   * in luma, far lighter in its brightest channel.
+   */
+  readonly brightest: boolean;
+  /** Whether the row middles (below) may move the centre across. */
+  readonly rowMiddles: boolean;
+}
+
+/** A photo: luma, and the row middles against a catchlight's pull. */
+export const PHOTO_IRIS: IrisReading = { brightest: false, rowMiddles: true };
+/**
+ * A camera frame (a face about 200 pixels wide, its colour at half resolution, a sensor's noise): the
+ * brightest channel, and no row middles. Measured on the test camera's video of a face in spectacles,
+ * the larger eye error as a share of the face width on a still head: luma with row middles 2.3 %, luma
+ * alone 1.2 %, the brightest channel alone 0.8 %. At this size the rows through an iris run on into the
+ * shadow beside it, and their middles follow it outward.
+ */
+export const VIDEO_IRIS: IrisReading = { brightest: true, rowMiddles: false };
+
+type Tone = (data: Uint8ClampedArray, i: number) => number;
+const luma: Tone = (data, i) => 0.299 * data[i]! + 0.587 * data[i + 1]! + 0.114 * data[i + 2]!;
+const brightestChannel: Tone = (data, i) => Math.max(data[i]!, data[i + 1]!, data[i + 2]!);
+
 const STEPS = 6;
 /**
  * The row middles undo a catchlight's pull, a small share of the radius. A move further than this means
@@ -22,21 +50,22 @@ const STEPS = 6;
 const MAX_ROWS_MOVE = 0.4;
 
 /**
- * The centre of the dark disc of `radius` nearest `start` in `region` (picture coordinates). From the
- * darkest disc, each step
- * weighs the pixels within `radius` of the current centre by how much darker they are than half-way
+ * The centre of the dark disc of `radius` nearest `start` in `region` (picture coordinates), its pixels
+ * read as `reading` says. From the darkest disc, each step weighs the pixels within `radius` of the current centre by how much darker they are than half-way
  * between the darkest and the lightest of them, and moves to their weighted centre. The result stays
  * within `radius` of `start`; without contrast it is `start`.
  */
-export function irisCentre(region: Region, start: Point, radius: number): Point {
-  let centre = darkestDisc(region, start, radius) ?? start;
+export function irisCentre(region: Region, start: Point, radius: number, reading: IrisReading): Point {
+  const tone = reading.brightest ? brightestChannel : luma;
+  let centre = darkestDisc(region, start, radius, tone) ?? start;
   for (let step = 0; step < STEPS; step++) {
-    const next = darkCentre(region, centre, radius);
+    const next = darkCentre(region, centre, radius, tone);
     if (!next || Math.hypot(next.x - start.x, next.y - start.y) > radius) return centre;
     const moved = Math.hypot(next.x - centre.x, next.y - centre.y);
     centre = next;
     if (moved < 0.25) break;
   }
+  if (!reading.rowMiddles) return centre;
   const x = rowsMiddle(region, centre, radius);
   const kept =
     x !== null && Math.abs(x - centre.x) <= MAX_ROWS_MOVE * radius && Math.abs(x - start.x) <= radius;
@@ -51,10 +80,7 @@ export function irisCentre(region: Region, start: Point, radius: number): Point 
  */
 function rowsMiddle(region: Region, centre: Point, radius: number): number | null {
   const { data, x: rx, y: ry, width, height } = region;
-  const lumAt = (x: number, y: number) => {
-    const i = (y * width + x) * 4;
-    return 0.299 * data[i]! + 0.587 * data[i + 1]! + 0.114 * data[i + 2]!;
-  };
+  const lumAt = (x: number, y: number) => luma(data, (y * width + x) * 4);
   const cx = Math.round(centre.x - rx);
   const reach = Math.ceil(1.6 * radius);
   const rows: number[] = [];
@@ -87,7 +113,7 @@ function rowsMiddle(region: Region, centre: Point, radius: number): number | nul
   return rows[Math.floor(rows.length / 2)]!;
 }
 
-function darkCentre(region: Region, centre: Point, radius: number): Point | null {
+function darkCentre(region: Region, centre: Point, radius: number, tone: Tone): Point | null {
   const { data, x: rx, y: ry, width, height } = region;
   const x0 = Math.max(0, Math.floor(centre.x - radius - rx));
   const x1 = Math.min(width - 1, Math.ceil(centre.x + radius - rx));
@@ -100,7 +126,7 @@ function darkCentre(region: Region, centre: Point, radius: number): Point | null
       const py = y + ry + 0.5;
       if ((px - centre.x) ** 2 + (py - centre.y) ** 2 > radius * radius) continue;
       const i = (y * width + x) * 4;
-      pixels.push({ x: px, y: py, lum: 0.299 * data[i]! + 0.587 * data[i + 1]! + 0.114 * data[i + 2]! });
+      pixels.push({ x: px, y: py, lum: tone(data, i) });
     }
   }
   let darkest = 255;
@@ -133,12 +159,9 @@ const DISC = 0.7;
  * an iris is a dark disc, while the rim of a pair of spectacles, however dark, is a thin line that fills
  * only part of any disc, so it no longer draws the point towards itself. Null without contrast.
  */
-function darkestDisc(region: Region, start: Point, radius: number): Point | null {
+function darkestDisc(region: Region, start: Point, radius: number, tone: Tone): Point | null {
   const { data, x: rx, y: ry, width, height } = region;
-  const lum = (x: number, y: number): number => {
-    const i = (y * width + x) * 4;
-    return 0.299 * data[i]! + 0.587 * data[i + 1]! + 0.114 * data[i + 2]!;
-  };
+  const lum = (x: number, y: number): number => tone(data, (y * width + x) * 4);
   const reach = Math.ceil(radius * (1 + DISC));
   let darkest = 255;
   let lightest = 0;
