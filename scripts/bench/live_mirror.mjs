@@ -3,10 +3,12 @@
 //
 // Timing, at each CPU slow-down, interleaved round by round with a reference page that only shows the
 // same camera in a <video> (what a preview costs with no analysis): tracked frames a second, camera
-// frame to the animation frame that draws it (p50, p95), and main-thread time per shown frame.
-// Accuracy, from a pass that reads each frame's number in its corner (which costs the page time, so it is
-// not timed): jitter on the still head as a share of the eye distance, the tracker's own eyes and the
-// smoothed ones; the error of the drawn style eyes while the head moves, as a share of the face width.
+// frame (from its capture time) to the animation frame that draws it (p50, p95), and main-thread time per
+// shown frame. Accuracy, from a pass that reads each frame's number in its corner (which costs the page
+// time, so it is not timed): jitter on the still head as a share of the eye distance, the tracker's own
+// eyes and the smoothed ones; the error of the drawn style eyes on the still head and while it moves, as a
+// share of the face width. The machine's load average is given beside them: it decides the timings.
+import { availableParallelism, loadavg } from 'node:os';
 import { chromium } from 'playwright-core';
 import { BITS, BLOCK, FPS, FRAMES_STILL, makeTestCamera } from '../test_camera.mjs';
 import {
@@ -103,8 +105,15 @@ async function openPreview(browser, url, throttling) {
     });
     document.body.append(video);
     window.benchFrames = [];
+    // From the camera's time of the frame, as the mirror counts, to when the browser handed it to the
+    // compositor to draw. Not the callback's `now`: that is the start of the rendering step that runs the
+    // callback, which can begin before the compositor took the frame, and it gave negative times.
     const watch = (now, metadata) => {
-      window.benchFrames.push({ deliveredAt: metadata.presentationTime, shownAt: now, drawnAt: now });
+      window.benchFrames.push({
+        deliveredAt: metadata.captureTime ?? metadata.presentationTime,
+        shownAt: now,
+        drawnAt: metadata.presentationTime,
+      });
       video.requestVideoFrameCallback(watch);
     };
     // Paused and resumed around each timed window, as the mirror is, so only one camera runs at a time.
@@ -194,7 +203,7 @@ async function openFloor(browser, url, throttling) {
     };
     const watch = (_now, metadata) => {
       presented = metadata.presentedFrames;
-      deliveredAt = metadata.presentationTime;
+      deliveredAt = metadata.captureTime ?? metadata.presentationTime;
       send();
       video.requestVideoFrameCallback(watch);
     };
@@ -321,6 +330,9 @@ function accuracy(sample, truths) {
     jitterRaw: jitter(still.map((f) => flat(f.seen))),
     // The smoothed eyes are mirrored; jitter does not care which way.
     jitterSmoothed: jitter(still.map((f) => flat(f.eyes))),
+    stillDrawn: mean(still.map(drawnError)),
+    stillDrawnMax: Math.max(...still.map(drawnError)),
+    stillRaw: mean(still.map(rawError)),
     movingRaw: mean(moving.filter((f) => f.seen).map(rawError)),
     movingDrawn: mean(moving.map(drawnError)),
     movingDrawnMax: Math.max(...moving.map(drawnError)),
@@ -344,6 +356,7 @@ export async function run(context) {
   const rows = [];
   try {
     for (const throttling of context.throttlings) {
+      const loadBefore = loadavg()[0];
       // One page of each kind per throttling, kept open: the model loads once, then windows alternate.
       const mirror = await openMirror(browser, url, throttling, false);
       await pauseMirror(mirror);
@@ -415,11 +428,21 @@ export async function run(context) {
       await probed.close();
       rows.push(
         {
+          figure: `live mirror, the machine's load average (1 min) before and after, ${at}`,
+          value: `${loadBefore.toFixed(1)} and ${loadavg()[0].toFixed(1)}`,
+          reference: `on ${availableParallelism()} cores`,
+        },
+        {
           figure: `live mirror, jitter on a still head (% of eye distance, RMS), ${at}`,
           value: `smoothed ${found.jitterSmoothed.toFixed(2)} %`,
           reference: `tracker's own ${found.jitterRaw.toFixed(2)} % (${found.stillFrames} frames)`,
           ratio: `${(found.jitterSmoothed / found.jitterRaw).toFixed(2)}x`,
           ...(throttling === 1 ? { goal: 'smoothed <= 1 %', met: found.jitterSmoothed <= 1 } : {}),
+        },
+        {
+          figure: `live mirror, error of the drawn eyes on a still head (% of face width), ${at}`,
+          value: `mean ${found.stillDrawn.toFixed(2)} %, max ${found.stillDrawnMax.toFixed(2)} %`,
+          reference: `tracker's own ${found.stillRaw.toFixed(2)} % (${found.stillFrames} frames)`,
         },
         {
           figure: `live mirror, error of the drawn eyes while moving (% of face width), ${at}`,

@@ -161,7 +161,8 @@ export class MirrorSession {
     const watch = (_now: number, metadata: VideoFrameCallbackMetadata) => {
       if (this.camera !== camera) return;
       camera.presented = metadata.presentedFrames;
-      camera.deliveredAt = metadata.presentationTime;
+      // The camera's own time of the frame where the browser gives it; else when it reached the video.
+      camera.deliveredAt = metadata.captureTime ?? metadata.presentationTime;
       const onFrame = camera.onFrame;
       camera.onFrame = null;
       onFrame?.();
