@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import sharp, { type OutputInfo } from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { modelSvg } from '../scripts/pictures/models.mjs';
@@ -149,13 +150,23 @@ function bmp24({ data, info }: { data: Buffer; info: OutputInfo }): Buffer {
   return file;
 }
 
-// The detector must see every model's face, whatever the skin, hair or glasses.
-test.each([2, 3, 4] as const)('the face of model %i is found', async (model) => {
-  const face = await sharp(Buffer.from(modelSvg(model)))
+const portrait = (file: string) => readFile(`e2e/portraits/${file}`);
+const modelPhoto = (model: 2 | 3 | 4) =>
+  sharp(Buffer.from(modelSvg(model)))
     .resize(300, 400)
     .jpeg()
     .toBuffer();
-  const reply = await answer(signedBody(params({}, face)));
+
+// The detector must see every model's face, whatever the skin, hair or glasses, and real faces too.
+test.each<[string, () => Promise<Buffer>]>([
+  ['model 2', () => modelPhoto(2)],
+  ['model 3', () => modelPhoto(3)],
+  ['model 4', () => modelPhoto(4)],
+  ['Grace Hopper', () => portrait('grace_hopper.jpg')],
+  ['an astronaut', () => portrait('astronaut.jpg')],
+  ['Léon Brillouin, turned a quarter', () => portrait('leon_brillouin.jpg')],
+])('the face of %s is found', async (_name, face) => {
+  const reply = await answer(signedBody(params({}, await face())));
   expect(reply.Error).toBeUndefined();
   expect(reply.ResultImage).toBeTruthy();
 });
@@ -235,6 +246,8 @@ describe('refusals in the service error shape, with status 200', () => {
       'FailedOperation.ImageDecodeFailed',
     ],
     ['a photo without a face', image(() => noFace), 'FailedOperation.DetectNoFace'],
+    ['a photograph of a cat', image(() => cat), 'FailedOperation.DetectNoFace'],
+    ['a photograph of a cup of coffee', image(() => coffee), 'FailedOperation.DetectNoFace'],
     ['2001 wide', image(() => wide), 'FailedOperation.ImageResolutionExceed'],
     [
       'a PNG whose header declares 20000 x 20000',
@@ -259,8 +272,12 @@ describe('refusals in the service error shape, with status 200', () => {
   let wide: Buffer;
   let narrow: Buffer;
   let noFace: Buffer;
+  let cat: Buffer;
+  let coffee: Buffer;
   beforeAll(async () => {
     noFace = await sharp(Buffer.from(NO_FACE)).jpeg().toBuffer();
+    cat = await portrait('chelsea.jpg');
+    coffee = await portrait('coffee.jpg');
     gif = await sharp(photo).gif().toBuffer();
     wide = await sharp({ create: { width: 2001, height: 80, channels: 3, background: '#888' } })
       .png()

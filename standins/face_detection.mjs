@@ -6,19 +6,22 @@ import sharp from 'sharp';
 import { loadPackagedModel } from './packaged_model.mjs';
 
 const INPUT_SIZE = 256;
-/** Faces score about 0.9 and pictures without one under 0.15 on this detector. */
-const FACE_SCORE = 0.5;
+/**
+ * Faces seen from the front score 0.88 and more on this detector, drawn or real; a cat scores 0.75, a cup
+ * of coffee 0.69 and a face seen from the side 0.77, so a lower bar takes them for faces.
+ */
+const FRONTAL_FACE_SCORE = 0.85;
 
 /** Loads the detector once per process, so the first request does not wait for it. */
 export const loadFaceDetector = () => loadPackagedModel('blazeface');
 
-/** Whether an RGB photo `{ data, width, height }` shows a face big enough for the detector to see. */
+/** Whether an RGB photo `{ data, width, height }` shows a face seen from the front, big enough to see. */
 export async function hasFace(photo) {
-  return (await faceScore(photo)) >= FACE_SCORE;
+  return (await faceScore(photo)) >= FRONTAL_FACE_SCORE;
 }
 
 /** The detector's best face score (0 to 1) on an RGB photo `{ data, width, height }`. */
-export async function faceScore({ data, width, height }) {
+async function faceScore({ data, width, height }) {
   // Letterboxed into the detector's square, so a face keeps its shape.
   const rgb = await sharp(data, { raw: { width, height, channels: 3 } })
     .resize(INPUT_SIZE, INPUT_SIZE, { fit: 'contain', background: '#000000' })

@@ -4,7 +4,7 @@
 // model photos), and CenterNet's "person" class, which sees real people from any side.
 import * as tf from '@tensorflow/tfjs-core';
 import sharp from 'sharp';
-import { faceScore, loadFaceDetector } from './face_detection.mjs';
+import { hasFace, loadFaceDetector } from './face_detection.mjs';
 import { loadPackagedModel } from './packaged_model.mjs';
 
 const INPUT_SIZE = 512;
@@ -12,8 +12,6 @@ const INPUT_SIZE = 512;
 const PERSON_CLASS = 0;
 /** People score 0.6 and more; a cat, a horse or a motorbike at most 0.25. */
 const PERSON_SCORE = 0.4;
-/** Faces seen from the front score 0.89 and more, drawn or real; a cat 0.74, a cup of coffee 0.67. */
-const FACE_SCORE = 0.85;
 
 const loadObjectDetector = () => loadPackagedModel('centernet');
 
@@ -22,7 +20,7 @@ export const loadPersonDetector = () => Promise.all([loadFaceDetector(), loadObj
 
 /** Whether an RGB photo `{ data, width, height }` shows a person. */
 export async function showsPerson(photo) {
-  if ((await faceScore(photo)) >= FACE_SCORE) return true;
+  if (await hasFace(photo)) return true;
   return (await personScore(photo)) >= PERSON_SCORE;
 }
 
