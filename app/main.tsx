@@ -118,24 +118,32 @@ async function requestPortraitOrientation(): Promise<void> {
 const crashReports = new CrashReportStore();
 const crashReportingUnavailable = (error: unknown) =>
   console.error('The crash-reporting service could not start; errors are not recorded.', error);
-// The crash SDK is a third of the start-up script: it is fetched once the first frame is on screen
-// (or start-up has failed), and what is recorded before then is handed to it.
-let firstFrameShown!: () => void;
-const firstFrame = new Promise<void>((resolve) => {
-  firstFrameShown = resolve;
+// The crash SDK and the pushed screens' code, together more than the start-up script, are fetched once
+// the home screen is whole on screen (or start-up has failed), so that they do not hold back the frames
+// that bring up its pictures. What is recorded before then is handed to the SDK.
+let firstScreenShown!: () => void;
+const firstScreen = new Promise<void>((resolve) => {
+  firstScreenShown = resolve;
 });
-// The pushed screens' code, fetched once the home screen is up.
-void firstFrame.then(preloadScreens);
+void firstScreen.then(preloadScreens);
 const crashReporter = new DeferredCrashReporter({
   load: async () => {
     const { SentryCrashReporter } = await import('./platform/crash/sentry_crash_reporter');
     return new SentryCrashReporter(crashReports, import.meta.env.MODE);
   },
-  firstFrame,
+  firstScreen,
   unavailable: crashReportingUnavailable,
 });
 crashReports.exposeOn(window, () => crashReporter.flush());
 let root: ReturnType<typeof createRoot> | undefined;
+
+/** Once every picture in `container` is decoded (or has failed) and a frame has shown them. */
+function picturesShown(container: Element): Promise<void> {
+  const pictures = [...container.querySelectorAll('img')].map((picture) => picture.decode());
+  return Promise.allSettled(pictures).then(
+    () => new Promise((shown) => requestAnimationFrame(() => setTimeout(shown, 0))),
+  );
+}
 
 function domReady(): Promise<void> {
   if (document.readyState !== 'loading') return Promise.resolve();
@@ -174,14 +182,13 @@ export async function main(): Promise<void> {
     showFrame: () => {
       appNavigator.push(MyHomePage, {});
       systemBack(() => appNavigator.handleSystemBack());
-      // The render runs at once, in this task: the frame after it shows the home screen rather than an
-      // empty root, and the timeout below fires only after that frame.
+      // The render runs at once, in this task, so the home screen's pictures are all in the tree now.
       root?.render(
         <RootErrorBoundary>
           <MyApp />
         </RootErrorBoundary>,
       );
-      requestAnimationFrame(() => setTimeout(firstFrameShown, 0));
+      void picturesShown(document.getElementById(APP_CONTAINER_ID)!).then(firstScreenShown);
     },
     openPreferences: () => unawaited(Preferences.keys()),
   });
@@ -193,7 +200,7 @@ export async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   // Start-up stopped before the frame: the errors met so far still reach the crash SDK.
-  firstFrameShown();
+  firstScreenShown();
   void crashReporter.initialise();
   throw error;
 });

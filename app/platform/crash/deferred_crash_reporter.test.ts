@@ -27,12 +27,12 @@ function setUp(load: () => Promise<FlushableCrashReporter>) {
   const frame = deferred();
   const unavailable = vi.fn();
   const loader = vi.fn(load);
-  const crash = new DeferredCrashReporter({ load: loader, firstFrame: frame.promise, unavailable });
+  const crash = new DeferredCrashReporter({ load: loader, firstScreen: frame.promise, unavailable });
   return { crash, frame, unavailable, loader };
 }
 
-describe('the crash SDK starts after the first frame', () => {
-  test('nothing is loaded before the frame; what was recorded before is handed over in order, then records go straight on', async () => {
+describe('the crash SDK starts once the first screen is shown', () => {
+  test('nothing is loaded before the screen shows; what was recorded before is handed over in order, then records go straight on', async () => {
     const { reporter, calls } = sdk();
     const { crash, frame, loader } = setUp(() => Promise.resolve(reporter));
     crash.recordError('zone failure', undefined, false, 'zone');

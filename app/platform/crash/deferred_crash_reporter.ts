@@ -1,4 +1,4 @@
-// The crash reporter that starts the crash SDK only once the first frame is on screen, so the SDK is
+// The crash reporter that starts the crash SDK only once the first screen is on screen, so the SDK is
 // neither fetched nor evaluated before the home screen shows. What is recorded before the SDK is ready
 // is kept, in order, and handed to it when it is.
 import type { CrashReporter, ErrorRoute, FrameworkErrorDetails } from './crash_reporter';
@@ -11,8 +11,8 @@ export interface FlushableCrashReporter extends CrashReporter {
 export interface DeferredCrashReporterOptions {
   /** Loads the SDK-backed reporter (not yet initialised). */
   load(): Promise<FlushableCrashReporter>;
-  /** Resolves once the first frame has been shown. */
-  firstFrame: Promise<void>;
+  /** Resolves once the first screen has been shown. */
+  firstScreen: Promise<void>;
   /** The SDK could not be loaded or started; what was kept is printed instead of being lost silently. */
   unavailable(error: unknown): void;
 }
@@ -26,9 +26,9 @@ export class DeferredCrashReporter implements FlushableCrashReporter {
 
   constructor(private readonly options: DeferredCrashReporterOptions) {}
 
-  /** Resolves at once; the SDK is loaded and started after the first frame. */
+  /** Resolves at once; the SDK is loaded and started once the first screen is shown. */
   initialise(): Promise<void> {
-    this.started ??= this.options.firstFrame
+    this.started ??= this.options.firstScreen
       .then(() => this.options.load())
       .then(async (reporter) => {
         await reporter.initialise();

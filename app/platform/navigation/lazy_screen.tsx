@@ -1,5 +1,5 @@
 // A pushed screen whose code is fetched on demand, so the home screen starts without it. Once loaded
-// (preload() is called once the first frame is up), it renders like the screen itself; pushed before
+// (preload() is called once the home screen is shown), it renders like the screen itself; pushed before
 // that, it suspends until its code is in (the navigator shows nothing in its layer meanwhile). A failed
 // fetch stays failed, so every push of the screen reaches its error boundary at once rather than
 // fetching again and again.
