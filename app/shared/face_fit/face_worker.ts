@@ -60,11 +60,13 @@ const MIN_TILED_SIDE = 480;
 
 /**
  * The tracker runs on WebAssembly: in the test browser's software WebGL a camera frame took 430 ms against
- * 50 to 65 ms. It finds the face every DETECT_EVERY frames and follows it with the mesh in between, and
- * takes each eye's centre from its lids (the iris model cost 15 ms a frame), sharpened as a camera frame's.
+ * 50 to 65 ms. The mesh follows the face from frame to frame; the detector looks for it again at once when
+ * the mesh loses it, and otherwise every DETECT_EVERY frames (at most DETECT_AFTER_MS apart) as a check.
+ * Each eye's centre comes from its lids (the iris model cost 15 ms a frame), sharpened as a camera frame's.
  */
 const tracking = self.name === TRACKER_NAME;
-const DETECT_EVERY = 10;
+const DETECT_EVERY = 30;
+const DETECT_AFTER_MS = 1000;
 /** Mesh points around each eye's lids. */
 const EYE_LIDS = [
   [33, 7, 163, 144, 145, 153, 154, 155, 133, 173, 157, 158, 159, 160, 161, 246],
@@ -83,10 +85,20 @@ const config: Partial<Config> = {
   cacheModels: false,
   debug: false,
   warmup: 'none',
+  // The library also runs the detector on every frame that differs from the one before by more than its
+  // cache sensitivity, which a moving head always did: the detector then cost 25 to 30 ms of each moving
+  // frame. The mesh follows a moving face without it, so on camera frames a change never forces it.
+  ...(tracking ? { cacheSensitivity: Number.POSITIVE_INFINITY } : {}),
   face: {
     enabled: true,
     detector: tracking
-      ? { rotation: true, maxDetected: 1, return: false, skipFrames: DETECT_EVERY - 1, skipTime: 1000 }
+      ? {
+          rotation: true,
+          maxDetected: 1,
+          return: false,
+          skipFrames: DETECT_EVERY - 1,
+          skipTime: DETECT_AFTER_MS,
+        }
       : { rotation: true, maxDetected: MAX_FACES, return: false },
     mesh: { enabled: true },
     iris: { enabled: !tracking },
