@@ -6,7 +6,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { fitRect, type Size } from '../app/platform/fit';
 import { styleEyes, styleFrame } from '../app/shared/face_fit/fit_matrix';
-import { BITS, BLOCK, FPS, FRAMES_STILL, makeTestCamera } from '../scripts/test_camera.mjs';
+import { FACE_HOLD_MS } from '../app/try_on/live_mirror/mirror_session';
+import { BITS, BLOCK, FPS, FRAMES, FRAMES_STILL, makeTestCamera } from '../scripts/test_camera.mjs';
 import { browserForFile, launchBrowser, openApp, phoneContext } from './browser';
 import { devHost } from './dev_host';
 import { apply } from './editor_driver';
@@ -15,14 +16,15 @@ type Point = { x: number; y: number };
 type Truth = Awaited<ReturnType<typeof makeTestCamera>>['frames'][number];
 
 let frames: Truth[] = [];
+const cameraArgs = (file: string) => [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  `--use-file-for-fake-video-capture=${file}`,
+];
 const browser = browserForFile(async () => {
   const camera = await makeTestCamera();
   frames = camera.frames;
-  return [
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
-    `--use-file-for-fake-video-capture=${camera.file}`,
-  ];
+  return cameraArgs(camera.file);
 });
 
 // The model loads and the video loops at 30 fps: a sample of still and moving frames takes a while.
@@ -37,6 +39,9 @@ interface Drawn {
   visible: boolean;
   area: Size;
   size: Size;
+  /** When the camera took the frame, and whether the tracker saw a face on it. */
+  deliveredAt: number;
+  seen: boolean;
   shownAt: number;
 }
 
@@ -91,6 +96,8 @@ async function recordFrames(page: Page): Promise<void> {
           visible: box.style.visibility === 'visible',
           area: { width: root.clientWidth, height: root.clientHeight },
           size: shown.size,
+          deliveredAt: shown.deliveredAt,
+          seen: shown.seen !== null,
           shownAt: shown.shownAt,
         });
       });
@@ -298,6 +305,53 @@ describe('the live mirror', () => {
     expect((await cameraStreams(page)).length).toBe(1);
     await page.context().close();
   });
+});
+
+describe('a face that leaves the picture', () => {
+  // Gone for 1.5 s while the head moves; it comes back elsewhere in the picture.
+  const gone = { from: 100, to: 145 };
+  let leaving: Awaited<ReturnType<typeof launchBrowser>> | undefined;
+  beforeAll(async () => {
+    leaving = await launchBrowser(cameraArgs((await makeTestCamera({ faceGone: gone })).file));
+  });
+  afterAll(async () => {
+    await leaving?.close();
+  });
+
+  test(
+    'keeps its style for the hold, then looks for a face, and finds it on the first frame it is back',
+    async () => {
+      const page = await openEditor('glass-card', true, leaving!);
+      await page.tap('[data-testid="style-tile"][data-index="0"]');
+      await page.tap('[data-testid="live-mirror"]');
+      await recordFrames(page);
+      await page.waitForSelector('[data-testid="mirror"][data-status="live"]', { timeout: MIRROR_TIMEOUT });
+      const looking = await page.waitForSelector('[data-testid="mirror-looking"]', {
+        timeout: MIRROR_TIMEOUT,
+      });
+      expect(await looking.textContent()).toBe('Looking for a face…');
+      await page.waitForSelector('[data-testid="mirror"][data-status="live"]', { timeout: MIRROR_TIMEOUT });
+
+      // The first pass through the gap: the last frame before it, the frames in it, the first after it.
+      const log = await drawnFrames(page);
+      const inGap = (d: Drawn) => d.n >= gone.from && d.n < gone.to;
+      const found = log.findIndex((d) => d.seen);
+      const back = log.findIndex(
+        (d, i) => i > found + 1 && inGap(log[i - 1]!) && d.n >= gone.to && d.n < FRAMES,
+      );
+      let start = back;
+      while (start > 0 && inGap(log[start - 1]!)) start--;
+      const before = log[start - 1]!;
+      const gap = log.slice(start, back);
+      expect(before.seen && before.visible).toBe(true);
+      expect(gap.some((d) => d.seen)).toBe(false);
+      for (const d of gap) expect(d.visible).toBe(d.deliveredAt - before.deliveredAt <= FACE_HOLD_MS);
+      expect(gap.at(-1)!.visible).toBe(false);
+      expect(log[back]!.seen && log[back]!.visible).toBe(true);
+      await page.context().close();
+    },
+    MIRROR_TIMEOUT * 2,
+  );
 });
 
 describe('without a camera', () => {

@@ -21,4 +21,5 @@ export function decodeFrameNumber(grey: (x: number, y: number) => number): numbe
 export function makeTestCamera(options?: {
   portrait?: string;
   directory?: string;
+  faceGone?: { from: number; to: number };
 }): Promise<{ file: string; frames: FrameTruth[] }>;

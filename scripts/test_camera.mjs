@@ -7,6 +7,8 @@
 // Each frame gets a sensor's noise of its own, so a still head is still only as far as a real camera's is.
 // The video: FRAMES_STILL frames still, then FRAMES_MOVING frames of shift (±40 / ±20 px), turn (±8°)
 // and scale (±8 %), each a whole number of sine cycles, so the loop back to the still part is smooth.
+// A copy can leave the face out of some frames (grey, with their number), for a face that leaves and comes
+// back.
 import { createHash } from 'node:crypto';
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -91,16 +93,20 @@ function random(seed) {
   };
 }
 
-function drawFrame(rgb, width, height, label, i) {
+function drawFrame(rgb, width, height, label, i, withFace) {
   const noise = random(i + 1);
   const m = placement(label, i);
+  const frame = Buffer.alloc(WIDTH * HEIGHT * 3, BACKGROUND);
+  if (!withFace) {
+    stampFrameNumber(frame, i);
+    return frame;
+  }
   // The inverse map: frame pixel centre to portrait coordinates.
   const det = m.a * m.d - m.b * m.c;
   const ia = m.d / det;
   const ib = -m.b / det;
   const ic = -m.c / det;
   const id = m.a / det;
-  const frame = Buffer.alloc(WIDTH * HEIGHT * 3, BACKGROUND);
   for (let y = 0; y < HEIGHT; y++) {
     for (let x = 0; x < WIDTH; x++) {
       const ox = x + 0.5 - m.e;
@@ -193,16 +199,18 @@ async function label(portrait) {
 
 /**
  * Makes (or finds, when made before from the same script and portrait) the video of `portrait` under
- * `directory`; gives its path and the truth of every frame.
+ * `directory`; gives its path and the truth of every frame. Frames from `faceGone.from` up to (not with)
+ * `faceGone.to` show no face.
  */
-export async function makeTestCamera({ portrait = 'grace_hopper.jpg', directory } = {}) {
+export async function makeTestCamera({ portrait = 'grace_hopper.jpg', directory, faceGone } = {}) {
   const labelled = await label(portrait);
   const hash = createHash('sha256')
     .update(await readFile(fileURLToPath(import.meta.url)))
     .update(await readFile(join(PORTRAITS, portrait)))
-    .update(JSON.stringify(labelled))
+    .update(JSON.stringify({ labelled, faceGone }))
     .digest('hex')
     .slice(0, 16);
+  const withFace = (i) => !faceGone || i < faceGone.from || i >= faceGone.to;
   const dir = directory ?? join(ROOT, 'node_modules', '.cache', 'test-camera');
   const file = join(dir, `${portrait.replace(/\.\w+$/, '')}-${hash}.y4m`);
   const frames = Array.from({ length: FRAMES }, (_, i) => truth(labelled, i));
@@ -217,7 +225,10 @@ export async function makeTestCamera({ portrait = 'grace_hopper.jpg', directory 
     .toBuffer({ resolveWithObject: true });
   const parts = [Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F${FPS}:1 Ip A1:1 C420jpeg\n`)];
   for (let i = 0; i < FRAMES; i++) {
-    parts.push(Buffer.from('FRAME\n'), toI420(drawFrame(data, info.width, info.height, labelled, i)));
+    parts.push(
+      Buffer.from('FRAME\n'),
+      toI420(drawFrame(data, info.width, info.height, labelled, i, withFace(i))),
+    );
   }
   await writeFile(`${file}.part`, Buffer.concat(parts));
   await rename(`${file}.part`, file);
