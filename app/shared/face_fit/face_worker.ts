@@ -61,12 +61,13 @@ const MIN_TILED_SIDE = 480;
 /**
  * The tracker runs on WebAssembly: in the test browser's software WebGL a camera frame took 430 ms against
  * 50 to 65 ms. The mesh follows the face from frame to frame; the detector looks for it again at once when
- * the mesh loses it, and otherwise every DETECT_EVERY frames (at most DETECT_AFTER_MS apart) as a check.
- * Each eye's centre comes from its lids (the iris model cost 15 ms a frame), sharpened as a camera frame's.
+ * the mesh loses it, and otherwise every DETECT_EVERY frames (at most DETECT_AFTER_MS apart) as a check:
+ * once a second, that check's frames (25 to 30 ms more) and the frames that waited behind them made the
+ * p95 of camera frame to drawn. Each eye's centre comes from its lids (the iris model cost 15 ms a frame), sharpened as a camera frame's.
  */
 const tracking = self.name === TRACKER_NAME;
-const DETECT_EVERY = 30;
-const DETECT_AFTER_MS = 1000;
+const DETECT_EVERY = 75;
+const DETECT_AFTER_MS = 2500;
 /** Mesh points around each eye's lids. */
 const EYE_LIDS = [
   [33, 7, 163, 144, 145, 153, 154, 155, 133, 173, 157, 158, 159, 160, 161, 246],
