@@ -11,8 +11,13 @@ import { interleave, kb, phonePage, ratioOverRounds, spreadText } from './lib.mj
 const HOME = '[data-testid="index-page"]';
 const PICTURE_GOAL = 80 * 1024;
 
-/** Notes the moment the home screen is on screen with `pictures` pictures, all of them decoded. */
-function watchHome([selector, pictures]) {
+// The page reports through a CDP binding, not a polled `waitForFunction`: that would have Playwright
+// evaluate its injected script in the page while it loads, some 35 ms at 4x that the snapshot pays in
+// full and the app, still fetching its script then, mostly not.
+const READY = 'benchHomeReady';
+
+/** Reports the moment the home screen is on screen with `pictures` pictures, all of them decoded. */
+function watchHome([selector, pictures, ready]) {
   const check = () => {
     const images = [...(document.querySelector(selector)?.querySelectorAll('img') ?? [])];
     if (images.length < pictures || !images.every((img) => img.complete && img.naturalWidth > 0)) {
@@ -20,7 +25,7 @@ function watchHome([selector, pictures]) {
       return;
     }
     Promise.all(images.map((img) => img.decode())).then(
-      () => (window.benchHomeReady = performance.now()),
+      () => window[ready](String(performance.now())),
       () => requestAnimationFrame(check),
     );
   };
@@ -32,13 +37,23 @@ async function load(context, url, pictures, throttling, onPage) {
     throttling,
     native: true,
     initScript: watchHome,
-    initArg: [HOME, pictures],
+    initArg: [HOME, pictures, READY],
   });
   try {
     await onPage?.(opened);
+    const { cdp } = opened;
+    await cdp.send('Runtime.enable');
+    await cdp.send('Runtime.addBinding', { name: READY });
+    const ready = new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`${url}: the home screen did not show`)), 120_000);
+      cdp.on('Runtime.bindingCalled', ({ name, payload }) => {
+        if (name !== READY) return;
+        clearTimeout(timer);
+        resolve(Number(payload));
+      });
+    });
     await opened.page.goto(url, { waitUntil: 'commit' });
-    await opened.page.waitForFunction(() => window.benchHomeReady !== undefined, null, { timeout: 120_000 });
-    return await opened.page.evaluate(() => window.benchHomeReady);
+    return await ready;
   } finally {
     await opened.close();
   }
