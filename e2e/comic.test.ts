@@ -111,9 +111,11 @@ describe('the comic face road', () => {
     }, photo);
     await shows(page, 'result');
     expect(road.requests()).toBe(2);
-    expect(await interstitials(page)).toBe(2);
-    expect((await events(page)).filter((name) => name === 'photo_uploaded')).toHaveLength(2);
-    expect(await events(page)).toContain('comic_photo_saved');
+    await expect.poll(() => interstitials(page)).toBe(2);
+    await expect
+      .poll(async () => (await events(page)).filter((name) => name === 'photo_uploaded'))
+      .toHaveLength(2);
+    await expect.poll(() => events(page)).toContain('comic_photo_saved');
 
     // Back twice: the landing page, then home, one interstitial each.
     const back = '[data-testid="route-layer"][data-top="true"] [data-testid="back-button"]';

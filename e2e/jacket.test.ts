@@ -36,7 +36,7 @@ async function openJacketEditor(female: boolean): Promise<Page> {
   await page.tap('[data-testid="jacket-card"]');
   await page.waitForSelector('[data-testid="id-photo-detail"]');
   // The card asks for one interstitial before the editor opens.
-  expect(await hostCalls(page)).toEqual(['showInterstitialAd']);
+  await expect.poll(() => hostCalls(page)).toEqual(['showInterstitialAd']);
   await markEditorOpened(page);
   return page;
 }
@@ -259,12 +259,9 @@ describe('the jacket editor', () => {
     expect(await page.isVisible('[data-testid="photo-panel"]')).toBe(true);
     expect(await personTransform(page)).toEqual(moved);
 
-    expect(await events(page)).toEqual([
-      'female_toggle_on',
-      'jacket_selected',
-      'jacket_photo_saved',
-      'jacket_photo_saved',
-    ]);
+    await expect
+      .poll(() => events(page))
+      .toEqual(['female_toggle_on', 'jacket_selected', 'jacket_photo_saved', 'jacket_photo_saved']);
     const calls = await hostCalls(page);
     expect(calls.filter((line) => line === 'onHappyMoment 500')).toHaveLength(2);
 
@@ -344,7 +341,7 @@ describe('the jacket editor', () => {
     expect(panelUnderLoading.every(Boolean)).toBe(true);
     await page.waitForSelector('[data-testid="progress-overlay"]', { state: 'detached' });
     expect(await page.isVisible('[data-testid="photo-panel"]')).toBe(false);
-    expect(await events(page)).toEqual(['photo_uploaded']);
+    await expect.poll(() => events(page)).toEqual(['photo_uploaded']);
 
     // The picture shown is the person alone, transparent around them, so the background shows there.
     const shown = await page.$eval('[data-testid="person"] img', async (img: HTMLImageElement) => [

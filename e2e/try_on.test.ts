@@ -108,7 +108,7 @@ describe('the try-on editor', () => {
     await page.tap('[data-testid="style-tile"][data-index="4"]');
     await page.waitForSelector('[data-testid="style-picture"]');
     expect(await page.isVisible('[data-testid="photo-panel"]')).toBe(false);
-    expect(await events(page)).toEqual(['hairstyle_selected']);
+    await expect.poll(() => events(page)).toEqual(['hairstyle_selected']);
     const area = await rect(page, 'photo-area');
     expect(await rect(page, 'style-box')).toEqual(area);
     expect(await styleMatrix(page)).toEqual([1, 0, 0, 1, 0, 0]);
@@ -199,7 +199,7 @@ describe('the try-on editor', () => {
     const saved = await readFile((await (await download).path())!);
     expect(await meanDifference(saved, shown)).toBeLessThan(3);
     await devHost(page).waitForCall('VexWrapper.onHappyMoment');
-    expect(await events(page)).toEqual(['hair_photo_saved']);
+    await expect.poll(() => events(page)).toEqual(['hair_photo_saved']);
     await page.context().close();
   });
 
@@ -320,7 +320,7 @@ describe('the try-on editor', () => {
     await page.tap('[data-testid="style-tile"][data-index="0"]');
     await page.tap('[data-testid="tool-save"]');
     await devHost(page).waitForCall('VexWrapper.onHappyMoment');
-    expect(await events(page)).toEqual(['glasses_selected', 'glasses_photo_saved']);
+    await expect.poll(() => events(page)).toEqual(['glasses_selected', 'glasses_photo_saved']);
 
     // Back pops the editor, then asks for the interstitial.
     await page.tap('[data-testid="back-button"]');
@@ -353,7 +353,9 @@ describe('the photo entries', () => {
     await (await again).setFiles(await facePhoto(30, 40));
     await page.waitForSelector('[data-testid="photo"][data-source="picked"]');
     expect(await page.isVisible('[data-testid="photo-panel"]')).toBe(false);
-    expect((await events(page)).filter((name) => name === 'photo_uploaded')).toHaveLength(1);
+    await expect
+      .poll(async () => (await events(page)).filter((name) => name === 'photo_uploaded'))
+      .toHaveLength(1);
     expect((await hostCalls(page)).some((line) => line.startsWith('requestPermission'))).toBe(false);
     await page.context().close();
   });
@@ -374,7 +376,7 @@ describe('the photo entries', () => {
     await host.answerPermissionRequest('grant');
     await (await chooser).setFiles(await facePhoto(60, 80));
     await page.waitForSelector('[data-testid="photo"][data-source="picked"]');
-    expect(await events(page)).toEqual(['photo_uploaded']);
+    await expect.poll(() => events(page)).toEqual(['photo_uploaded']);
     await page.context().close();
   });
 
