@@ -37,6 +37,7 @@ import { CapacitorImagePicker } from './platform/photos/capacitor_image_picker';
 import { imagePicker } from './platform/photos/image_picker';
 import { WebImagePicker } from './platform/photos/web_image_picker';
 import { registerPlatformComponents, requirePlugin } from './platform/platform_components';
+import { picturesShown } from './platform/screen/pictures_shown';
 import { APP_CONTAINER_ID } from './platform/screen/safe_area';
 import { runStartUp } from './platform/start_up';
 import { preloadScreens } from './screens';
@@ -137,14 +138,6 @@ const crashReporter = new DeferredCrashReporter({
 crashReports.exposeOn(window, () => crashReporter.flush());
 let root: ReturnType<typeof createRoot> | undefined;
 
-/** Once every picture in `container` is decoded (or has failed) and a frame has shown them. */
-function picturesShown(container: Element): Promise<void> {
-  const pictures = [...container.querySelectorAll('img')].map((picture) => picture.decode());
-  return Promise.allSettled(pictures).then(
-    () => new Promise((shown) => requestAnimationFrame(() => setTimeout(shown, 0))),
-  );
-}
-
 function domReady(): Promise<void> {
   if (document.readyState !== 'loading') return Promise.resolve();
   return new Promise((resolve) =>
@@ -188,7 +181,9 @@ export async function main(): Promise<void> {
           <MyApp />
         </RootErrorBoundary>,
       );
-      void picturesShown(document.getElementById(APP_CONTAINER_ID)!).then(firstScreenShown);
+      void picturesShown([...document.getElementById(APP_CONTAINER_ID)!.querySelectorAll('img')]).then(
+        firstScreenShown,
+      );
     },
     openPreferences: () => unawaited(Preferences.keys()),
   });
