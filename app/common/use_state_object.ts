@@ -20,8 +20,8 @@ export function useStateObject<S extends VexWrapperStatefulWidget<unknown>>(
     state.didChangeDependencies();
   }
   useSyncExternalStore(state.onRedraw, state.currentRevision);
-  // Disposed as the component goes, not after the next paint: a popped screen's bus subscriptions must
-  // not see another event.
+  // Disposed as the component goes, in the unmount itself: a popped screen's bus subscriptions must not
+  // see another event.
   useLayoutEffect(() => () => state.disposeState(), [state]);
   return state;
 }

@@ -13,7 +13,7 @@ export const LABEL_GAP = 8;
 export const fitted = (size: number): string => `calc(${size}px * var(${FIT}, 1))`;
 
 /** Whether `container` shows all of its content and its children with text keep `gap` between them. */
-export function fits(container: HTMLElement, gap?: number): boolean {
+function fits(container: HTMLElement, gap?: number): boolean {
   if (container.scrollWidth > container.clientWidth + 0.5) return false;
   if (container.scrollHeight > container.clientHeight + 0.5) return false;
   if (gap === undefined) return true;
@@ -27,7 +27,7 @@ export function fits(container: HTMLElement, gap?: number): boolean {
 }
 
 /** Starts `container` at the design's sizes and shrinks them step by step until it fits. */
-export function fitText(container: HTMLElement, gap?: number): void {
+function fitText(container: HTMLElement, gap?: number): void {
   container.style.removeProperty(FIT);
   for (let scale = STEP; !fits(container, gap) && scale >= SMALLEST; scale *= STEP) {
     container.style.setProperty(FIT, String(scale));
