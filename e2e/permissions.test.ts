@@ -86,8 +86,11 @@ test('the notice closes with its close button, and goes with its screen', async 
 
 test('in Korean the notice, its Settings and its close button follow the language', async () => {
   const page = await openHairEditor({ languages: ['ko-KR'] });
-  await devHost(page).setPermissionRequestAnswer('nothing');
-  for (const _ of [1, 2]) await page.tap('[data-testid="panel-camera"]');
+  const host = devHost(page);
+  await host.setPermissionRequestAnswer('nothing');
+  await page.tap('[data-testid="panel-camera"]');
+  await host.waitForCall('VexPermissionUtils.requestPermission', 1);
+  await page.tap('[data-testid="panel-camera"]');
   await page.waitForSelector('[data-testid="screen-notice"]');
   expect([
     await page.textContent('[data-testid="screen-notice-text"]'),
@@ -136,7 +139,9 @@ test('on the comic page the notice leaves the chooser sheet free: Album, once al
   const host = devHost(page);
   await host.setPermissionRequestAnswer('nothing');
   await page.tap('[data-testid="start-button"]');
-  for (const _ of [1, 2]) await page.tap('[data-testid="chooser-album"]');
+  await page.tap('[data-testid="chooser-album"]');
+  await host.waitForCall('VexPermissionUtils.requestPermission', 1);
+  await page.tap('[data-testid="chooser-album"]');
   await page.waitForSelector('[data-testid="screen-notice"]');
   await host.setPermissionHeld('STORAGE', true);
   const chooser = page.waitForEvent('filechooser');
