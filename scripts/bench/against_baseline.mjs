@@ -144,11 +144,7 @@ export async function run(context) {
     }
 
     // The strip at 4x, as its own module measures it.
-    const openStrip = async (c) => {
-      const opened = await openEditor(c);
-      await opened.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      return opened;
-    };
+    const openStrip = (c) => openEditor(c, 4);
     const swipes = Object.fromEntries(
       Object.entries(SWIPES).map(([name, path]) => [name, (opened) => swiper(opened, path)]),
     );

@@ -33,6 +33,8 @@ export async function run({ rounds, log }) {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         body,
+        // A stand-in that stops answering ends the round as no reply rather than holding the bench.
+        signal: AbortSignal.timeout(2 * TIME_GOAL_MS),
       });
       const { Response: reply } = await response.json();
       outcome = reply.ResultImage ? 'result' : (reply.Error?.Code ?? 'no picture');

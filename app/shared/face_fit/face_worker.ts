@@ -1,6 +1,7 @@
 // The face landmark model, off the page's thread: decodes a photo, finds its largest face seen from the
-// front and answers with its eye centres and chin. The model loads on the first request and stays for the
-// worker's life. Started under the tracker's name, it follows one face on camera frames instead.
+// front and answers with its eye centres, chin and width, or why there is none to fit. The model loads on
+// the first request and stays for the worker's life. Started under the tracker's name, it follows one
+// face on camera frames instead.
 import { type Config, Human } from '@vladmandic/human';
 import type { Size } from '../../platform/fit';
 import type { Point } from '../../platform/gestures/transform_gesture';
