@@ -3,7 +3,6 @@
 
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
-import { Camera } from '@capacitor/camera';
 import { Capacitor, CapacitorHttp, ExceptionCode } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
@@ -33,6 +32,7 @@ import { httpClients } from './platform/http/http_client';
 import { appExit } from './platform/navigation/app_exit';
 import { appNavigator } from './platform/navigation/navigator';
 import { browserHistoryBack, hardwareBackButton } from './platform/navigation/system_back';
+import { Camera } from './platform/photos/camera_plugin';
 import { CapacitorImagePicker } from './platform/photos/capacitor_image_picker';
 import { imagePicker } from './platform/photos/image_picker';
 import { WebImagePicker } from './platform/photos/web_image_picker';

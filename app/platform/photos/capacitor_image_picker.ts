@@ -1,11 +1,5 @@
 // The image picker on the phone: Capacitor's camera plugin opens the camera or the photo album.
-import {
-  Camera,
-  CameraDirection,
-  CameraResultType,
-  CameraSource,
-  type ImageOptions,
-} from '@capacitor/camera';
+import { Camera, CameraDirection, CameraResultType, CameraSource, type ImageOptions } from './camera_plugin';
 import { displayCopyOfBytes } from './display_copy';
 import type { ImagePicker, ImageSource, PickedFile, PickImageOptions } from './image_picker';
 import { registerPickedFile, revokeObjectUrls } from './picked_files';
