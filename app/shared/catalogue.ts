@@ -6,8 +6,9 @@ import families from './asset_families.json';
 
 type ListName = keyof typeof families.hairstyles | 'glasses';
 
-function numbered(prefix: string, count: number, first = 0): string[] {
-  return Array.from({ length: count }, (_, i) => `${prefix}${first + i}.png`);
+/** Appends `prefix`0.png to `prefix`(count - 1).png to `list`. */
+function appendNumbered(list: string[], prefix: string, count: number): void {
+  for (let i = 0; i < count; i++) list.push(`${prefix}${i}.png`);
 }
 
 /** Path of model photo n (1 to 4). */
@@ -41,7 +42,7 @@ export const glassesPreviewWindow = families.glasses.previewWindow;
 export function fillJacketNames(list: string[], female: boolean): void {
   const family = female ? families.jackets.female : families.jackets.male;
   list.length = 0;
-  for (let i = 0; i < family.count; i++) list.push(`${family.name}${i}.png`);
+  appendNumbered(list, family.name, family.count);
 }
 
 const FILL_ORDER: ListName[] = ['f_s', 'f_m', 'f_l', 'm_s', 'm_m', 'm_l', 'glasses'];
@@ -50,7 +51,7 @@ const FILL_ORDER: ListName[] = ['f_s', 'f_m', 'f_l', 'm_s', 'm_m', 'm_l', 'glass
 export function fillCatalogue(): void {
   for (const name of FILL_ORDER) {
     const family = name === 'glasses' ? families.glasses : families.hairstyles[name];
-    Common[name].push(...numbered(family.prefix, family.count));
+    appendNumbered(Common[name], family.prefix, family.count);
   }
 }
 
