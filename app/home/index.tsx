@@ -4,7 +4,7 @@ import { Common } from '../common';
 import { useStateObject } from '../common/use_state_object';
 import { VexWrapperStatefulWidget } from '../common/vex_wrapper_stateful_widget';
 import { S } from '../generated/l10n';
-import { getBaiduToken } from '../jacket/body_segmentation';
+import { getBaiduToken } from '../jacket/segmentation_token';
 import { useLocale } from '../platform/locale/localizations';
 import { appExit } from '../platform/navigation/app_exit';
 import { type AppNavigator, appNavigator } from '../platform/navigation/navigator';

@@ -14,7 +14,8 @@ import {
   HttpTimeoutError,
   HttpTransportError,
 } from '../platform/http/http_client';
-import { BodySegmentationError, bodySegmentation, type SegmentationEnvironment } from './body_segmentation';
+import { bodySegmentation, type SegmentationEnvironment } from './body_segmentation';
+import { BodySegmentationError } from './segmentation_token';
 
 const credentials = randomCredentials();
 let standins: Standins;

@@ -1,29 +1,25 @@
-// The body-segmentation client: the service's access token, fetched once by the home screen, and the
-// cut-out of the person in a photo, requested by the jacket editor.
-import { baiduAccessToken, setBaiduAccessToken } from '../common';
+// The body-segmentation client's cut-out of the person in a photo, requested by the jacket editor, over
+// the service whose token the home screen fetches (segmentation_token.ts).
 import { S } from '../generated/l10n';
 import { base64ToBytes, bytesToBase64 } from '../platform/base64';
 import type { Size } from '../platform/fit';
-import { type BaiduSettings, cloudSettings } from '../platform/http/cloud_settings';
-import {
-  CLOUD_TIMEOUT_MS,
-  type HttpClient,
-  type HttpReply,
-  httpClients,
-  serviceUrl,
-} from '../platform/http/http_client';
-import { multipartForm } from '../platform/http/multipart_form';
+import type { BaiduSettings } from '../platform/http/cloud_settings';
+import { serviceUrl } from '../platform/http/http_client';
 import { opaqueShare, pictureSize } from '../platform/photos/picture_decoding';
 import { type ProgressOverlay, progressOverlay } from '../platform/screen/progress_overlay';
 import { ABORTED, untilAborted } from '../platform/until_aborted';
+import {
+  BodySegmentationError,
+  installedService,
+  installedServiceEnvironment,
+  member,
+  type SegmentationService,
+  type SegmentationServiceEnvironment,
+  segmentationService,
+} from './segmentation_token';
 
 /** What the client reaches; tests pass fakes. */
-export interface SegmentationEnvironment {
-  /** Absent when the build carries no body-segmentation settings. */
-  settings(): BaiduSettings | undefined;
-  httpClient(): HttpClient;
-  readonly timeoutMs: number;
-  readonly token: { get(): string | undefined; set(token: string): void };
+export interface SegmentationEnvironment extends SegmentationServiceEnvironment {
   readonly overlay: Pick<ProgressOverlay, 'show' | 'dismiss' | 'showFailure'>;
   texts(): {
     readonly loading: string;
@@ -40,12 +36,6 @@ export interface SegmentationEnvironment {
   opaqueShare(picture: Uint8Array): Promise<number | null>;
 }
 
-/** A token fetch or segmentation that ended without its result. Never carries settings or the token. */
-export class BodySegmentationError extends Error {
-  override name = 'BodySegmentationError';
-}
-
-const TOKEN_PATH = '/oauth/2.0/token';
 const BODY_SEG_PATH = '/rest/2.0/image-classify/v1/body_seg?access_token=';
 /** The service's answers to an unknown (110) or expired (111) token. */
 const TOKEN_REFUSED = new Set([110, 111]);
@@ -59,69 +49,18 @@ const MIN_PERSON_SHARE = 0.01;
 /** Ends of a cut-out that are about the photo itself: the user is told, nothing is reported. */
 type Refusal = 'noPerson' | 'tooSmall';
 
-/** The token fetch and the cut-out over one environment; the app uses the installed one below. */
-export function bodySegmentation(environment: SegmentationEnvironment) {
-  let runningFetch: Promise<void> | undefined;
+/**
+ * The cut-out over one environment, sending through `service` (by default a service of its own over the
+ * same environment); the app uses the installed one below.
+ */
+export function bodySegmentation(
+  environment: SegmentationEnvironment,
+  service: SegmentationService = segmentationService(environment),
+) {
+  const { post, tokenFor } = service;
   let lastRequest = 0;
   /** The cut-out requests still running, by number. */
   const running = new Set<number>();
-
-  async function post(fields: readonly (readonly [string, string])[], url: string): Promise<unknown> {
-    const form = multipartForm(fields);
-    const reply: HttpReply = await environment.httpClient().post({
-      url,
-      headers: { 'content-type': form.contentType },
-      body: form.body,
-      timeoutMs: environment.timeoutMs,
-    });
-    if (reply.status < 200 || reply.status > 299) {
-      throw new BodySegmentationError(`The body-segmentation service answered HTTP ${reply.status}`);
-    }
-    try {
-      return JSON.parse(reply.body);
-    } catch {
-      throw new BodySegmentationError('The body-segmentation reply is not JSON');
-    }
-  }
-
-  async function fetchToken(settings: BaiduSettings): Promise<void> {
-    const reply = await post(
-      [
-        ['grant_type', 'client_credentials'],
-        ['client_id', settings.baiduClientId],
-        ['client_secret', settings.baiduClientSecret],
-      ],
-      serviceUrl(settings.baiduApiHost, TOKEN_PATH),
-    );
-    const token = member(reply, 'access_token');
-    if (typeof token !== 'string' || token === '') {
-      const error = member(reply, 'error');
-      throw new BodySegmentationError(
-        `The token reply has no access_token${typeof error === 'string' ? ` (error ${error})` : ''}`,
-      );
-    }
-    environment.token.set(token);
-  }
-
-  /** Fetches the access token; a call while a fetch runs joins it. Nothing is sent without settings. */
-  function getBaiduToken(): Promise<void> {
-    const settings = environment.settings();
-    if (!settings) return Promise.resolve();
-    runningFetch ??= fetchToken(settings).finally(() => {
-      runningFetch = undefined;
-    });
-    return runningFetch;
-  }
-
-  /** The token to send: the current one, or the one a running or new fetch brings. */
-  async function tokenFor(refused?: string): Promise<string> {
-    const current = environment.token.get();
-    if (current !== undefined && current !== refused) return current;
-    await getBaiduToken();
-    const fetched = environment.token.get();
-    if (fetched === undefined) throw new BodySegmentationError('No access token');
-    return fetched;
-  }
 
   async function segment(settings: BaiduSettings, photo: Uint8Array): Promise<Uint8Array | Refusal> {
     const size = await environment.pictureSize(photo);
@@ -201,16 +140,12 @@ export function bodySegmentation(environment: SegmentationEnvironment) {
     }
   }
 
-  return { getBaiduToken, cutOutPerson };
+  return { getBaiduToken: service.getBaiduToken, cutOutPerson };
 }
 
 function bodySegUrl(settings: BaiduSettings, token: string): string {
   // The token goes into the URL as it came, without further encoding.
   return serviceUrl(settings.baiduApiHost, BODY_SEG_PATH + token);
-}
-
-function member(value: unknown, name: string): unknown {
-  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[name] : undefined;
 }
 
 function decodeCutOut(foreground: unknown): Uint8Array {
@@ -225,26 +160,24 @@ function decodeCutOut(foreground: unknown): Uint8Array {
   return bytes;
 }
 
-const installed = bodySegmentation({
-  settings: () => cloudSettings.get().baidu,
-  httpClient: () => httpClients.get()(),
-  timeoutMs: CLOUD_TIMEOUT_MS,
-  token: { get: () => baiduAccessToken, set: setBaiduAccessToken },
-  overlay: progressOverlay,
-  texts: () => ({
-    loading: S.current.loading,
-    failed: S.current.cutOutFailed,
-    unavailable: S.current.clothUnavailable,
-    noPerson: S.current.noPersonFound,
-    tooSmall: S.current.photoTooSmall,
-  }),
-  // An unhandled rejection reaches the guarded zone, which records it as non-fatal.
-  report: (error) => void Promise.reject(error),
-  pictureSize,
-  opaqueShare,
-});
+const installed = bodySegmentation(
+  {
+    ...installedServiceEnvironment,
+    overlay: progressOverlay,
+    texts: () => ({
+      loading: S.current.loading,
+      failed: S.current.cutOutFailed,
+      unavailable: S.current.clothUnavailable,
+      noPerson: S.current.noPersonFound,
+      tooSmall: S.current.photoTooSmall,
+    }),
+    // An unhandled rejection reaches the guarded zone, which records it as non-fatal.
+    report: (error) => void Promise.reject(error),
+    pictureSize,
+    opaqueShare,
+  },
+  installedService,
+);
 
-/** The home screen's set-up starts it once and does not wait; its failure reaches the guarded zone. */
-export const getBaiduToken: () => Promise<void> = installed.getBaiduToken;
 export const cutOutPerson: (photo: Uint8Array, signal: AbortSignal) => Promise<Uint8Array | null> =
   installed.cutOutPerson;
