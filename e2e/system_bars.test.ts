@@ -115,3 +115,43 @@ test('the frame follows bars and a font size changed while the app runs, and kee
   expect(await page.isVisible('[data-top="true"] [data-testid="style-strip"]')).toBe(true);
   await context.close();
 });
+
+test("the home screen's first frame already has its strip colours, and they stay", async () => {
+  const context = await phoneContext(browser(), { ...PHONE });
+  // Read in the first animation frame after the home screen is in the page: what that frame paints.
+  await context.addInitScript(() => {
+    const strips = () =>
+      ['top', 'bottom'].map(
+        (side) =>
+          getComputedStyle(document.querySelector(`[data-testid="system-bar-strip-${side}"]`)!)
+            .backgroundColor,
+      );
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('[data-testid="index-page"]')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        (window as { firstFrameStrips?: string[] }).firstFrameStrips = strips();
+      });
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const page = await openApp(context, { query: '?insets=cutout,three-button' });
+  const firstFrame = await (
+    await page.waitForFunction(() => (window as { firstFrameStrips?: string[] }).firstFrameStrips)
+  ).jsonValue();
+  // Once the pictures are shown, past the frames where work left for after the first paint would run.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLImageElement>('[data-testid="index-page"] img')].every(
+      (img) => img.complete,
+    ),
+  );
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  const settled = await page.$$eval('[data-testid^="system-bar-strip-"]', (strips) =>
+    strips.map((strip) => getComputedStyle(strip).backgroundColor),
+  );
+  // The home screen's card white above, its page grey below.
+  expect({ firstFrame, settled }).toEqual({
+    firstFrame: ['rgb(255, 255, 255)', 'rgb(242, 243, 245)'],
+    settled: ['rgb(255, 255, 255)', 'rgb(242, 243, 245)'],
+  });
+  await context.close();
+});

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { type AppNavigator, appNavigator } from '../navigation/navigator';
 import { type SystemBarColourStore, systemBarColours } from './system_bar_colours';
 
@@ -14,29 +14,32 @@ export function SystemBarStrips({
   navigator?: AppNavigator;
   store?: SystemBarColourStore;
 }) {
-  const key = useSyncExternalStore(
-    (listener) => {
-      const stopRoutes = navigator.subscribe(listener);
-      const stopColours = store.subscribe(listener);
-      return () => {
-        stopRoutes();
-        stopColours();
-      };
-    },
-    () => {
-      const { top, bottom } = store.coloursOf(navigator);
-      return `${top}|${bottom}`;
-    },
-  );
-  const [top, bottom] = key.split('|');
+  const top = useRef<HTMLDivElement>(null);
+  const bottom = useRef<HTMLDivElement>(null);
+  // The colours are painted onto the strips directly, in the commit: a screen says its colours in its
+  // own layout effect, which runs after this one, and the first frame shows them without a second render.
+  useLayoutEffect(() => {
+    let painted = '';
+    const paint = () => {
+      const colours = store.coloursOf(navigator);
+      const key = `${colours.top}|${colours.bottom}`;
+      if (key === painted || !top.current || !bottom.current) return;
+      painted = key;
+      top.current.style.background = colours.top;
+      bottom.current.style.background = colours.bottom;
+    };
+    paint();
+    const stopRoutes = navigator.subscribe(paint);
+    const stopColours = store.subscribe(paint);
+    return () => {
+      stopRoutes();
+      stopColours();
+    };
+  }, [navigator, store]);
   return (
     <>
-      <div className="system-bar-strip top" data-testid="system-bar-strip-top" style={{ background: top }} />
-      <div
-        className="system-bar-strip bottom"
-        data-testid="system-bar-strip-bottom"
-        style={{ background: bottom }}
-      />
+      <div ref={top} className="system-bar-strip top" data-testid="system-bar-strip-top" />
+      <div ref={bottom} className="system-bar-strip bottom" data-testid="system-bar-strip-bottom" />
     </>
   );
 }
