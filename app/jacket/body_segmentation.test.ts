@@ -48,7 +48,13 @@ type Fault = (request: HttpRequest) => Promise<HttpReply> | undefined;
  * The app's fetch client sending to the stand-ins, unless `fault` answers a request first; requests can be
  * held back until released.
  */
-function world(options: { fault?: Fault; withoutSettings?: boolean } = {}) {
+function world(
+  options: {
+    fault?: Fault;
+    withoutSettings?: boolean;
+    softEdge?: (cutOut: Uint8Array) => Promise<Uint8Array>;
+  } = {},
+) {
   const sent: HttpRequest[] = [];
   const calls: string[] = [];
   const reports: unknown[] = [];
@@ -87,6 +93,10 @@ function world(options: { fault?: Fault; withoutSettings?: boolean } = {}) {
     report: (error) => reports.push(error),
     pictureSize: pictureSizeWithSharp,
     opaqueShare: opaqueShareWithSharp,
+    softEdge: (cutOut) => {
+      calls.push('soft edge');
+      return options.softEdge?.(cutOut) ?? Promise.resolve(cutOut);
+    },
   };
   return {
     ...bodySegmentation(environment),
@@ -167,7 +177,7 @@ describe('token fetch', () => {
 
 // Real segmentations: on a loaded machine one can take seconds.
 describe('cut-out', { timeout: 60_000 }, () => {
-  it('sends type then the whole Base64 of the photo, and resolves the cut-out after dismissing the overlay', async () => {
+  it('sends type then the whole Base64 of the photo, and resolves the cut-out, its edge made, after dismissing the overlay', async () => {
     const app = world();
     await app.getBaiduToken();
     const cutOut = await app.cutOutPerson(photo, live());
@@ -175,11 +185,32 @@ describe('cut-out', { timeout: 60_000 }, () => {
       ['type', 'foreground'],
       ['image', Buffer.from(photo).toString('base64')],
     ]);
-    expect(app.calls).toEqual(['show Loading', 'dismiss']);
+    expect(app.calls).toEqual(['show Loading', 'soft edge', 'dismiss']);
     const { data, info } = await sharp(cutOut!).raw().toBuffer({ resolveWithObject: true });
     expect([info.width, info.channels]).toEqual([180, 4]);
     expect(data[3]).toBe(0); // the top-left corner is backdrop
     expect(app.reports).toEqual([]);
+  });
+
+  it('keeps the overlay up while the edge is made, and resolves the cut-out with its edge', async () => {
+    const edged = new Uint8Array([1, 2, 3]);
+    let started!: (cutOut: Uint8Array) => void;
+    const edging = new Promise<Uint8Array>((resolve) => (started = resolve));
+    let finish!: () => void;
+    const app = world({
+      softEdge: (cutOut) => {
+        started(cutOut);
+        return new Promise((resolve) => (finish = () => resolve(edged)));
+      },
+    });
+    await app.getBaiduToken();
+    const cutOut = app.cutOutPerson(photo, live());
+    const given = await edging;
+    expect(given.subarray(0, 4)).toEqual(new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
+    expect(app.calls).toEqual(['show Loading', 'soft edge']);
+    finish();
+    expect(await cutOut).toBe(edged);
+    expect(app.calls).toEqual(['show Loading', 'soft edge', 'dismiss']);
   });
 
   it('sends a Base64 text with "+", "/" and "=" unchanged', async () => {
@@ -232,7 +263,7 @@ describe('cut-out', { timeout: 60_000 }, () => {
     expect(app.paths()).toEqual(['token', 'body_seg', 'token', 'body_seg']);
     expect(app.token()).not.toBe(first);
     expect(app.sent[3]!.url.endsWith(`access_token=${app.token()}`)).toBe(true);
-    expect(app.calls).toEqual(['show Loading', 'dismiss']);
+    expect(app.calls).toEqual(['show Loading', 'soft edge', 'dismiss']);
   });
 
   it('a second refusal (110) goes to the failure message', async () => {
@@ -332,14 +363,14 @@ describe('cut-out', { timeout: 60_000 }, () => {
     await app.sentCount(3);
     app.release();
     expect(await second).not.toBeNull();
-    expect(app.calls).toEqual(['show Loading', 'show Loading', 'dismiss']);
+    expect(app.calls).toEqual(['show Loading', 'show Loading', 'soft edge', 'dismiss']);
 
     const closing = new AbortController();
     app.hold(1);
     const last = app.cutOutPerson(photo, closing.signal);
     closing.abort();
     expect(await last).toBeNull();
-    expect(app.calls.slice(3)).toEqual(['show Loading', 'dismiss']);
+    expect(app.calls.slice(4)).toEqual(['show Loading', 'dismiss']);
     await app.sentCount(4);
     app.release();
     expect(app.reports).toEqual([]);

@@ -8,6 +8,7 @@ import { serviceUrl } from '../platform/http/http_client';
 import { opaqueShare, pictureSize } from '../platform/photos/picture_decoding';
 import { type ProgressOverlay, progressOverlay } from '../platform/screen/progress_overlay';
 import { ABORTED, untilAborted } from '../platform/until_aborted';
+import { withoutHalo } from './cutout_edges';
 import {
   BodySegmentationError,
   installedService,
@@ -34,6 +35,8 @@ export interface SegmentationEnvironment extends SegmentationServiceEnvironment 
   pictureSize(photo: Uint8Array): Promise<Size | null>;
   /** The share of a cut-out's pixels that show something; null when it does not decode. */
   opaqueShare(picture: Uint8Array): Promise<number | null>;
+  /** The cut-out made ready to lay on a colour; still under the overlay, as it can take a while. */
+  softEdge(cutOut: Uint8Array): Promise<Uint8Array>;
 }
 
 const BODY_SEG_PATH = '/rest/2.0/image-classify/v1/body_seg?access_token=';
@@ -62,7 +65,11 @@ export function bodySegmentation(
   /** The cut-out requests still running, by number. */
   const running = new Set<number>();
 
-  async function segment(settings: BaiduSettings, photo: Uint8Array): Promise<Uint8Array | Refusal> {
+  async function segment(
+    settings: BaiduSettings,
+    photo: Uint8Array,
+    signal: AbortSignal,
+  ): Promise<Uint8Array | Refusal> {
     const size = await environment.pictureSize(photo);
     if (size && Math.min(size.width, size.height) < MIN_SIDE) return 'tooSmall';
     const image = bytesToBase64(photo);
@@ -93,14 +100,16 @@ export function bodySegmentation(
     const cutOut = decodeCutOut(member(reply, 'foreground'));
     const shown = await environment.opaqueShare(cutOut);
     if (shown === null) throw new BodySegmentationError('The foreground does not decode as a picture');
-    return shown < MIN_PERSON_SHARE ? 'noPerson' : cutOut;
+    if (shown < MIN_PERSON_SHARE) return 'noPerson';
+    // Nobody waits for the cut-out of an aborted request: its edge is not worth making.
+    return signal.aborted ? cutOut : environment.softEdge(cutOut);
   }
 
   /**
    * Cuts the person out of `photo` (the bytes of an image file) under the progress overlay. Resolves the
-   * cut-out's PNG bytes, or null: after a failure (the user is told, the error recorded), for a photo
-   * with nobody in it or too small for the service (the user is told), or once `signal` aborts (nothing
-   * shown).
+   * cut-out's PNG bytes, its edge made ready for a colour, or null: after a failure (the user is told, the
+   * error recorded), for a photo with nobody in it or too small for the service (the user is told), or
+   * once `signal` aborts (nothing shown).
    */
   async function cutOutPerson(photo: Uint8Array, signal: AbortSignal): Promise<Uint8Array | null> {
     if (signal.aborted) return null;
@@ -116,7 +125,7 @@ export function bodySegmentation(
     const ownsOverlay = () => Math.max(...running) === request;
     environment.overlay.show(texts.loading);
     try {
-      const result = await untilAborted(segment(settings, photo), signal);
+      const result = await untilAborted(segment(settings, photo, signal), signal);
       if (result === ABORTED) {
         if (ownsOverlay()) environment.overlay.dismiss();
         return null;
@@ -175,6 +184,7 @@ const installed = bodySegmentation(
     report: (error) => void Promise.reject(error),
     pictureSize,
     opaqueShare,
+    softEdge: withoutHalo,
   },
   installedService,
 );

@@ -15,7 +15,6 @@ import type { PersonPlacement } from '../shared/face_fit/jacket_fit';
 import type { PhotoRequest } from '../shared/photo_acquisition';
 import { type PhotoEditorProps, PhotoEditorState } from '../shared/photo_editor_state';
 import { cutOutPerson } from './body_segmentation';
-import { withoutHalo } from './cutout_edges';
 
 export type IdPhotoDetailProps = PhotoEditorProps;
 
@@ -40,11 +39,6 @@ const PERSON_VIEWER_LIMITS = { minScale: 0.3, maxScale: 4, boundaryMargin: 500 }
 
 export type CutOut = (photo: Uint8Array, signal: AbortSignal) => Promise<Uint8Array | null>;
 
-/** The person cut out of the photo, with a soft edge that leaves no rim of the old background on the colour. */
-const cutOutOnColour: CutOut = async (photo, signal) => {
-  const cutout = await cutOutPerson(photo, signal);
-  return cutout && !signal.aborted ? withoutHalo(cutout) : cutout;
-};
 export type FindFace = (url: string) => Promise<FaceSearch>;
 
 /** The search for the face of the person shown; one object per person, so a result never outlives them. */
@@ -96,7 +90,7 @@ export class _idPhotoDetailState extends PhotoEditorState<IdPhotoDetailProps> {
   constructor(
     props: IdPhotoDetailProps,
     route: Route | null = null,
-    private readonly cutOut: CutOut = cutOutOnColour,
+    private readonly cutOut: CutOut = cutOutPerson,
     private readonly findPersonFace: FindFace = findFace,
   ) {
     super(props, route);
