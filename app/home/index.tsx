@@ -1,4 +1,5 @@
 // The home screen: entry cards, the gender switch and the random hairstyle and glasses previews.
+import { Settings } from 'lucide-preact';
 import type { CSSProperties, ReactNode } from 'react';
 import { Common } from '../common';
 import { useStateObject } from '../common/use_state_object';
@@ -27,7 +28,6 @@ import { GenderSwitch } from '../shared/widgets/gender_switch';
 import { TOUCH_AREA } from '../shared/widgets/touch_area';
 import './index.css';
 import { useSystemBarColours } from '../platform/screen/system_bar_colours';
-import { settingsIcon } from './settings_icon';
 
 /** What the home screen reaches outside itself besides the host; tests pass fakes. */
 export interface IndexPageEnvironment {
@@ -177,7 +177,7 @@ function appBar(state: _IndexPageState): ReactNode {
           cursor: 'pointer',
         }}
       >
-        {settingsIcon}
+        <Settings size={24} aria-hidden />
       </button>
     </header>
   );
