@@ -21,6 +21,29 @@ async function openHairEditor(options: PhoneOptions = {}): Promise<Page> {
   return page;
 }
 
+/**
+ * Starts watching for the notice; the function it gives resolves with how many permission checks the host
+ * had answered when the notice first showed.
+ */
+async function answeredChecksWhenNoticeShows(page: Page): Promise<() => Promise<number>> {
+  // Wrapped, so that the handle is the watch and not the wait for it.
+  const watch = await page.evaluateHandle(() => ({
+    answered: new Promise<number>((resolve) => {
+      const answered = () =>
+        window
+          .devHost!.log()
+          .filter((entry) => entry.name === 'VexPermissionUtils.hasPermission' && entry.outcome !== 'pending')
+          .length;
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('[data-testid="screen-notice"]')) return;
+        observer.disconnect();
+        resolve(answered());
+      }).observe(document.body, { childList: true, subtree: true });
+    }),
+  }));
+  return () => watch.evaluate(({ answered }) => answered);
+}
+
 /** Taps Album with the permission held and picks a photo: the flow works again. */
 async function pickFromAlbum(page: Page): Promise<void> {
   await devHost(page).setPermissionHeld('STORAGE', true);
@@ -35,12 +58,14 @@ test('Album refused again after the editor asked: a notice leads to the settings
   const page = await openHairEditor();
   const host = devHost(page);
   await host.setPermissionRequestAnswer('nothing');
+  const checksAtNotice = await answeredChecksWhenNoticeShows(page);
   await page.tap('[data-testid="panel-album"]');
   await host.waitForCall('VexPermissionUtils.requestPermission', 1);
-  // The first refusal is the user's own answer to the host's question: nothing more is said.
-  expect(await page.$('[data-testid="screen-notice"]')).toBeNull();
   await page.tap('[data-testid="panel-album"]');
   const notice = await page.waitForSelector('[data-testid="screen-notice"]');
+  // The first refusal is the user's own answer to the host's question: nothing more is said then, and the
+  // notice comes with the second tap's check.
+  expect(await checksAtNotice()).toBe(2);
   expect(await page.textContent('[data-testid="screen-notice-text"]')).toBe(
     'Photo access is off. You can turn it on in Settings.',
   );
