@@ -58,8 +58,23 @@ describe('with the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await page.waitForSelector('[data-testid="model-thumbnail"][data-model="1"][aria-pressed="true"]');
 
-    // The strip: one Tab stop, the arrows inside it, Enter puts the style on.
+    // The strip: one Tab stop, the arrows inside it, Enter puts the style on. End reaches the last tile
+    // and Home the first, each scrolled into view (and built first, when it was not yet).
     await tabTo(page, /^style-tile\[0\]$/);
+    for (const [key, last] of [
+      ['End', true],
+      ['Home', false],
+    ] as const) {
+      await page.keyboard.press(key);
+      await page.waitForFunction((last) => {
+        const tile = document.activeElement as HTMLElement;
+        if (tile.dataset.testid !== 'style-tile') return false;
+        if (last ? tile.nextElementSibling : tile.dataset.index !== '0') return false;
+        const strip = tile.closest('[data-testid="style-strip"]')!.getBoundingClientRect();
+        const box = tile.getBoundingClientRect();
+        return box.left >= strip.left - 0.5 && box.right <= strip.right + 0.5;
+      }, last);
+    }
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowRight');
     expect(await focused(page)).toBe('style-tile[2]');
@@ -137,6 +152,49 @@ describe('with the keyboard alone', () => {
     await page.waitForSelector('[data-testid="chooser-sheet"]', { state: 'detached' });
     expect(await focused(page)).toBe('start-button');
     expect(await page.$('[data-testid="cartoon-page"]')).not.toBeNull();
+    await page.context().close();
+  });
+
+  test('the colour strip of the jacket editor: one Tab stop, the arrows, Home and End inside, each tile shown', async () => {
+    const page = await openHome();
+    await page.tap('[data-testid="jacket-card"]');
+    await page.waitForSelector('[data-testid="colour-tile"]');
+    await tabTo(page, /^colour-tile\[0\]$/);
+    // The focused tile, and whether it lies wholly inside the row's scroller (a margin of the row's own
+    // padding at its left, as the first tile is drawn).
+    const where = () =>
+      page.evaluate(() => {
+        const tile = document.activeElement as HTMLElement;
+        const row = tile.parentElement!.getBoundingClientRect();
+        const box = tile.getBoundingClientRect();
+        const shown = box.left >= row.left + 26.5 && box.right <= row.right + 0.5;
+        return `${tile.dataset.index}${shown ? '' : ' hidden'}`;
+      });
+    const walk = [];
+    for (const key of 'ArrowRight ArrowRight End ArrowRight ArrowLeft Home ArrowLeft ArrowRight'.split(' ')) {
+      await page.keyboard.press(key);
+      walk.push(`${key} ${await where()}`);
+    }
+    expect(walk).toEqual([
+      'ArrowRight 1',
+      'ArrowRight 2',
+      'End 6',
+      'ArrowRight 6',
+      'ArrowLeft 5',
+      'Home 0',
+      'ArrowLeft 0',
+      'ArrowRight 1',
+    ]);
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('[data-testid="photo-boundary"][data-background="rgb(48, 140, 210)"]');
+    expect(await page.getAttribute('[data-testid="colour-tile"][data-index="1"]', 'aria-pressed')).toBe(
+      'true',
+    );
+    // Tab leaves the strip; coming back, the focus is on the tile it left.
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toBe('jacket-gender-switch');
+    await page.keyboard.press('Shift+Tab');
+    expect(await focused(page)).toBe('colour-tile[1]');
     await page.context().close();
   });
 

@@ -1,14 +1,5 @@
 // The jacket editor: a jacket over a person (a model photo or a cut-out) on a chosen background colour.
-import {
-  type CSSProperties,
-  type KeyboardEvent,
-  memo,
-  type ReactNode,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { type CSSProperties, memo, type ReactNode, useLayoutEffect, useMemo, useRef } from 'react';
 import { S } from '../generated/l10n';
 import { CaptureBoundary } from '../platform/capture/capture';
 import { PersonViewer } from '../platform/gestures/person_viewer';
@@ -26,7 +17,7 @@ import {
   useEditorState,
 } from '../shared/widgets/editor_parts';
 import { GENDER_SWITCH_COLOURS, GenderSwitch } from '../shared/widgets/gender_switch';
-import { rovingTarget } from '../shared/widgets/roving_focus';
+import { useRovingTiles } from '../shared/widgets/roving_focus';
 import { StyleStrip } from '../shared/widgets/style_strip';
 import { TOUCH_AREA } from '../shared/widgets/touch_area';
 import {
@@ -34,6 +25,7 @@ import {
   cssColour,
   DEFAULT_BACKGROUND,
   type IdPhotoDetailProps,
+  type NamedColour,
   type Rgb,
   sameColour,
 } from './id_photo_detail_state';
@@ -62,7 +54,6 @@ function body(state: _idPhotoDetailState): ReactNode {
       <Spacer height={h(5)} colour={BODY_BACKGROUND} />
       <ColourStrip
         colours={state.backgroundColors}
-        names={state.backgroundColorNames}
         chosen={state.backgroundColor}
         onColour={state.chooseColour}
         female={state.female}
@@ -213,17 +204,13 @@ const jacketBoxStyle: CSSProperties = {
 const jacketStyle: CSSProperties = { display: 'block', flex: 'none', width: '100%', height: 'auto' };
 
 interface ColourStripProps {
-  colours: readonly Rgb[];
-  /** The message keys of the colours' names, in the same order. */
-  names: readonly ColourNameKey[];
+  colours: readonly NamedColour[];
   /** The background chosen, if any: its tile is pressed (it shows no mark of its own). */
   chosen: Rgb | null;
   onColour: (colour: Rgb) => void;
   female: boolean;
   onGender: (female: boolean) => void;
 }
-
-type ColourNameKey = _idPhotoDetailState['backgroundColorNames'][number];
 
 /**
  * The background colour tiles in a scrolling row, and the gender switch at the right end. The row is one
@@ -232,7 +219,6 @@ type ColourNameKey = _idPhotoDetailState['backgroundColorNames'][number];
  */
 const ColourStrip = memo(function ColourStrip({
   colours,
-  names,
   chosen,
   onColour,
   female,
@@ -241,16 +227,10 @@ const ColourStrip = memo(function ColourStrip({
   useScreenFactors();
   useLocale();
   const row = useRef<HTMLDivElement>(null);
-  const [stop, setStop] = useState(0);
+  // Every colour tile is always built, so none needs revealing first.
+  const focus = useRovingTiles(row, colours);
+  const stop = focus.index ?? 0;
   const tile = h(40) - 20;
-  const moveFocus = (event: KeyboardEvent) => {
-    const from = Number((event.target as HTMLElement).dataset.index ?? stop);
-    const target = rovingTarget(event.key, from, colours.length);
-    if (target === null) return;
-    event.preventDefault();
-    setStop(target);
-    row.current?.querySelector<HTMLElement>(`[data-index="${target}"]`)?.focus();
-  };
   return (
     <div
       data-testid="colour-strip"
@@ -269,7 +249,7 @@ const ColourStrip = memo(function ColourStrip({
         className="colour-row"
         role="toolbar"
         aria-label={S.current.Colors}
-        onKeyDown={moveFocus}
+        onKeyDown={(event) => focus.onKeyDown(event, colours.length)}
         style={{ height: Math.max(48, h(40)), gap: 20 }}
       >
         {colours.map((colour, index) => (
@@ -280,7 +260,7 @@ const ColourStrip = memo(function ColourStrip({
             data-colour={cssColour(colour)}
             data-index={index}
             className={`colour-tile ${TOUCH_AREA}`}
-            aria-label={S.current[names[index]!]}
+            aria-label={S.current[colour.name]}
             aria-pressed={sameColour(chosen, colour)}
             tabIndex={index === stop ? 0 : -1}
             onClick={() => onColour(colour)}

@@ -2,6 +2,7 @@
 // chosen jacket, the background colour, the panel, Compare, and the actions of its controls. Plain
 // TypeScript; the view in id_photo_detail.tsx draws it.
 
+import type { S } from '../generated/l10n';
 import type { Size } from '../platform/fit';
 import { PanZoomGesture } from '../platform/gestures/pan_zoom_gesture';
 import type { Route } from '../platform/navigation/navigator';
@@ -27,6 +28,27 @@ export interface Rgb {
 
 const rgb = (red: number, green: number, blue: number): Rgb => ({ red, green, blue });
 
+/** A colour of the strip, with the message key of what assistive tools call it. */
+export interface NamedColour extends Rgb {
+  readonly name: Extract<keyof S, `colour${string}`>;
+}
+
+const named = (name: NamedColour['name'], red: number, green: number, blue: number): NamedColour => ({
+  ...rgb(red, green, blue),
+  name,
+});
+
+/** The strip's colours in its order: one list for the run, so the strip keeps its Tab stop in a new language. */
+const BACKGROUND_COLOURS: readonly NamedColour[] = [
+  named('colourRed', 255, 52, 52),
+  named('colourSkyBlue', 48, 140, 210),
+  named('colourLightPink', 255, 206, 206),
+  named('colourBlue', 53, 73, 255),
+  named('colourDarkRed', 202, 27, 27),
+  named('colourGreen', 47, 237, 0),
+  named('colourPink', 255, 175, 175),
+];
+
 export const DEFAULT_BACKGROUND = rgb(248, 248, 248);
 
 export const cssColour = ({ red, green, blue }: Rgb): string => `rgb(${red}, ${green}, ${blue})`;
@@ -50,25 +72,7 @@ export class _idPhotoDetailState extends PhotoEditorState<IdPhotoDetailProps> {
   /** Jacket file names of the current gender; refilled in place, never replaced. */
   readonly currentPhotos: string[] = [];
   currentPhoto = '';
-  readonly backgroundColors: readonly Rgb[] = [
-    rgb(255, 52, 52),
-    rgb(48, 140, 210),
-    rgb(255, 206, 206),
-    rgb(53, 73, 255),
-    rgb(202, 27, 27),
-    rgb(47, 237, 0),
-    rgb(255, 175, 175),
-  ];
-  /** What assistive tools call each of `backgroundColors`, in the same order. */
-  readonly backgroundColorNames = [
-    'colourRed',
-    'colourSkyBlue',
-    'colourLightPink',
-    'colourBlue',
-    'colourDarkRed',
-    'colourGreen',
-    'colourPink',
-  ] as const;
+  readonly backgroundColors = BACKGROUND_COLOURS;
   backgroundColor: Rgb | null = null;
   /** The cut-out person's picture file, or null for a model photo or nobody. */
   cutout: Uint8Array | null = null;

@@ -3,16 +3,8 @@
 // after that frame it builds every tile, so that a swipe, however fast, changes nothing on the page (each
 // change of the built tiles during a swipe costs it frames). The pictures load at once, not lazily: a
 // hundred lazy pictures waiting to load made each move of a gesture on the photo half as dear again.
-import {
-  type KeyboardEvent,
-  memo,
-  type RefObject,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
-import { rovingTarget, tabStop } from './roving_focus';
+import { memo, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { tabStop, useRovingTiles } from './roving_focus';
 
 /** Space between two tiles, in logical pixels, unless the strip is given its own. */
 export const TILE_GAP = 5;
@@ -241,48 +233,6 @@ function StyleStripView({
       <div style={{ position: 'relative', width: contentWidth + 2 * inset, height }}>{tiles}</div>
     </div>
   );
-}
-
-interface RovingTiles {
-  /** The tile the arrow keys last moved the focus to, in the current list; null before they have. */
-  index: number | null;
-  onKeyDown(event: KeyboardEvent, count: number): void;
-}
-
-/**
- * The arrow keys move the focus from tile to tile. A tile that is not built yet is first brought into
- * view by `reveal`; the focus moves once it is built.
- */
-function useRovingTiles(
-  scroller: RefObject<HTMLDivElement | null>,
-  list: unknown,
-  reveal: (index: number) => void,
-): RovingTiles {
-  const [moved, setMoved] = useState<{ list: unknown; index: number } | null>(null);
-  const pending = useRef(false);
-  const index = moved && moved.list === list ? moved.index : null;
-  useLayoutEffect(() => {
-    if (!pending.current || index === null) return;
-    const tile = scroller.current?.querySelector<HTMLElement>(`[data-index="${index}"]`);
-    if (!tile) {
-      reveal(index);
-      return;
-    }
-    pending.current = false;
-    tile.focus({ preventScroll: true });
-    tile.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-  });
-  return {
-    index,
-    onKeyDown(event, count) {
-      const from = Number((event.target as HTMLElement).dataset.index ?? index ?? 0);
-      const target = rovingTarget(event.key, from, count);
-      if (target === null) return;
-      event.preventDefault();
-      pending.current = true;
-      setMoved({ list, index: target });
-    },
-  };
 }
 
 /** Redrawn only when its own inputs change, not on every redraw of the screen (a gesture, say). */
