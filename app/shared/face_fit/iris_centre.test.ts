@@ -1,23 +1,23 @@
 import { describe, expect, test } from 'vitest';
 import { irisCentre, PHOTO_IRIS, type Region, VIDEO_IRIS } from './iris_centre';
 
-/** A light 80 x 80 region at (100, 200) with a dark disc of radius 12 and, optionally, a catchlight in it. */
-function eye(centre: { x: number; y: number } | null, catchlight = false): Region {
-  const width = 80;
-  const height = 80;
-  const data = new Uint8ClampedArray(width * height * 4);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const px = x + 100 + 0.5;
-      const py = y + 200 + 0.5;
-      let lum = 235;
-      if (centre && (px - centre.x) ** 2 + (py - centre.y) ** 2 <= 144) lum = 40;
-      if (centre && catchlight && (px - centre.x - 5) ** 2 + (py - centre.y + 5) ** 2 <= 16) lum = 255;
-      data.set([lum, lum, lum, 255], (y * width + x) * 4);
-    }
+/** A square region of `size` pixels at (left, top), each pixel the RGB colour `at` its centre. */
+function region(left: number, top: number, size: number, at: (x: number, y: number) => number[]): Region {
+  const data = new Uint8ClampedArray(size * size * 4);
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) data.set([...at(x + left + 0.5, y + top + 0.5), 255], (y * size + x) * 4);
   }
-  return { data, x: 100, y: 200, width, height };
+  return { data, x: left, y: top, width: size, height: size };
 }
+
+/** A light 80 x 80 region at (100, 200) with a dark disc of radius 12 and, optionally, a catchlight in it. */
+const eye = (centre: { x: number; y: number } | null, catchlight = false): Region =>
+  region(100, 200, 80, (px, py) => {
+    let lum = 235;
+    if (centre && (px - centre.x) ** 2 + (py - centre.y) ** 2 <= 144) lum = 40;
+    if (centre && catchlight && (px - centre.x - 5) ** 2 + (py - centre.y + 5) ** 2 <= 16) lum = 255;
+    return [lum, lum, lum];
+  });
 
 const iris = { x: 140, y: 240 };
 
@@ -45,20 +45,11 @@ describe('irisCentre', () => {
   test('on a camera frame, skin in shadow beside the iris, as dark in luma, does not draw the centre', () => {
     // Light skin, a neutral dark iris of radius 6 at (140, 240), and red-brown shadow of the same luma
     // filling the eye's corner to its right, as under a spectacle rim.
-    const width = 60;
-    const height = 60;
-    const data = new Uint8ClampedArray(width * height * 4);
-    for (let y = 0; y < height; y++) {
-      for (let x = 0; x < width; x++) {
-        const px = x + 110 + 0.5;
-        const py = y + 210 + 0.5;
-        let rgb = [225, 170, 150];
-        if (px > 140 && px < 158 && Math.abs(py - 240) < 6) rgb = [92, 20, 16];
-        if ((px - 140) ** 2 + (py - 240) ** 2 <= 36) rgb = [40, 40, 40];
-        data.set([...rgb, 255], (y * width + x) * 4);
-      }
-    }
-    const frame = { data, x: 110, y: 210, width, height };
+    const frame = region(110, 210, 60, (px, py) => {
+      if ((px - 140) ** 2 + (py - 240) ** 2 <= 36) return [40, 40, 40];
+      if (px > 140 && px < 158 && Math.abs(py - 240) < 6) return [92, 20, 16];
+      return [225, 170, 150];
+    });
     const start = { x: 145, y: 241 };
     const found = irisCentre(frame, start, 8, VIDEO_IRIS);
     expect(Math.hypot(found.x - 140, found.y - 240)).toBeLessThan(1);
