@@ -238,17 +238,21 @@ describe('the person’s face and the fit to the jacket', () => {
     expect(state.personSearch).toBeNull();
   });
 
-  test('the fit holds until the fingers move the person or another person is shown', () => {
-    const { state, redraws } = openEditor(false);
+  test('the fit holds until the fingers move the person or another person is shown', async () => {
+    const { state, redraws, requests } = openEditor(false);
     state.fitPerson(placement, viewport, child);
     expect(state.fitted).toBe(true);
     expect(redraws).toHaveBeenCalledTimes(1);
     expect(state.personGesture.transform).toEqual({ scale: 2, x: -30, y: -100 });
     state.touchPerson();
     expect(state.fitted).toBe(false);
-    for (const change of [() => state.chooseModel(4), () => state.clear()]) {
+    const cutOut = async () => {
+      await pick(state, picked());
+      await requests.at(-1)!.answer(new Uint8Array([9]));
+    };
+    for (const change of [() => state.chooseModel(4), () => state.clear(), cutOut]) {
       state.fitPerson(placement, viewport, child);
-      change();
+      await change();
       expect(state.fitted).toBe(false);
       // The transform itself stays, as it does for any change of person.
       expect(state.personGesture.transform).toEqual({ scale: 2, x: -30, y: -100 });

@@ -129,13 +129,16 @@ export class _idPhotoDetailState extends PhotoEditorState<IdPhotoDetailProps> {
   }
 
   readonly chooseModel = (n: number): void => {
-    this.setState(() => {
-      this.cutout = null;
-      this.modelIndex = n;
-      this.personSearch = this.modelSearch(n);
-      this.fitted = false;
-    });
+    this.setState(() => this.showPerson(null, n, this.modelSearch(n)));
   };
+
+  /** Another person: a cut-out, model photo n or nobody (0), with its face search; the fit ends with it. */
+  private showPerson(cutout: Uint8Array | null, modelIndex: number, search: PersonSearch | null): void {
+    this.cutout = cutout;
+    this.modelIndex = modelIndex;
+    this.personSearch = search;
+    this.fitted = false;
+  }
 
   protected override photoRequest(source: ImageSource): PhotoRequest {
     return {
@@ -164,10 +167,7 @@ export class _idPhotoDetailState extends PhotoEditorState<IdPhotoDetailProps> {
     if (!cutout || controller.signal.aborted) return;
     this.setState(() => {
       this.showPhotoPanel = false;
-      this.cutout = cutout;
-      this.modelIndex = 0;
-      this.personSearch = search;
-      this.fitted = false;
+      this.showPerson(cutout, 0, search);
     });
   }
 
@@ -201,10 +201,7 @@ export class _idPhotoDetailState extends PhotoEditorState<IdPhotoDetailProps> {
   readonly clear = (): void => {
     this.setState(() => {
       this.showPhotoPanel = false;
-      this.cutout = null;
-      this.modelIndex = 0;
-      this.personSearch = null;
-      this.fitted = false;
+      this.showPerson(null, 0, null);
     });
   };
 
