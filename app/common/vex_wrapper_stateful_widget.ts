@@ -3,12 +3,13 @@
 import { VexPermissionUtils } from '../bridge/vex/vex_permission_utils_impl';
 import { VexWrapper } from '../bridge/vex/vex_utils_impl';
 import { type EventType, eventBus, type Subscription } from '../event_bus';
+import { ChangeListeners } from '../platform/change_listeners';
 
 export abstract class VexWrapperStatefulWidget<Props = Record<string, never>> {
   readonly vexWrapper = new VexWrapper();
   readonly vexPermissionUtils = new VexPermissionUtils();
   private readonly subscriptions: Subscription[] = [];
-  private readonly redrawListeners = new Set<() => void>();
+  private readonly redrawListeners = new ChangeListeners();
   private revision = 0;
   private disposed = false;
 
@@ -32,7 +33,7 @@ export abstract class VexWrapperStatefulWidget<Props = Record<string, never>> {
     if (this.disposed) return;
     change?.();
     this.revision++;
-    for (const listener of this.redrawListeners) listener();
+    this.redrawListeners.notify();
   }
 
   /** Subscribes on the global bus for the life of this state. */
@@ -43,10 +44,7 @@ export abstract class VexWrapperStatefulWidget<Props = Record<string, never>> {
   }
 
   // The binding hook's side of the contract.
-  readonly onRedraw = (listener: () => void): (() => void) => {
-    this.redrawListeners.add(listener);
-    return () => this.redrawListeners.delete(listener);
-  };
+  readonly onRedraw = this.redrawListeners.subscribe;
 
   readonly currentRevision = (): number => this.revision;
 

@@ -1,3 +1,4 @@
+import { ChangeListeners } from '../change_listeners';
 import type { AppLocale } from './app_locale';
 import { isFinished, type LocalizationsDelegate } from './localizations_delegate';
 
@@ -27,7 +28,7 @@ function delegatesNeedReload(
 export class LocaleLoader {
   private requested: LoadRequest | null = null;
   private shown: AppLocale | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ChangeListeners();
 
   request(locale: AppLocale, delegates: readonly LocalizationsDelegate[]): void {
     const previous = this.requested;
@@ -50,7 +51,7 @@ export class LocaleLoader {
     const show = () => {
       if (this.requested !== request) return;
       this.shown = locale;
-      for (const listener of this.listeners) listener();
+      this.listeners.notify();
     };
     // A failed load still shows the children (in the built-in texts); the failure is reported uncaught.
     Promise.all(loads).then(show, (error: unknown) => {
@@ -62,8 +63,5 @@ export class LocaleLoader {
   /** The locale whose loads are done, null until the first ones are. */
   readonly current = (): AppLocale | null => this.shown;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 }

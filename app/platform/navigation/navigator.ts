@@ -1,6 +1,7 @@
 // The navigation stack. The home screen stays at the bottom; every screen refuses to be popped by the
 // system, so a system back action is handed to the screen on top, which decides through its own step.
 import type { ComponentType } from 'react';
+import { ChangeListeners } from '../change_listeners';
 
 export interface Route {
   readonly id: number;
@@ -16,7 +17,7 @@ export interface Route {
 export class AppNavigator {
   private stack: Route[] = [];
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ChangeListeners();
 
   get routes(): readonly Route[] {
     return this.stack;
@@ -34,7 +35,7 @@ export class AppNavigator {
     const opener = globalThis.document?.activeElement ?? null;
     const route: Route = { id: this.nextId++, component, props, opener };
     this.stack = [...this.stack, route];
-    this.changed();
+    this.listeners.notify();
     return route;
   }
 
@@ -42,7 +43,7 @@ export class AppNavigator {
   pop(): void {
     if (this.stack.length <= 1) return;
     this.stack = this.stack.slice(0, -1);
-    this.changed();
+    this.listeners.notify();
   }
 
   /** A system back action (browser back, hardware back button): the top screen decides. */
@@ -50,14 +51,7 @@ export class AppNavigator {
     this.top?.onBackAction?.();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private changed(): void {
-    for (const listener of this.listeners) listener();
-  }
+  subscribe = this.listeners.subscribe;
 }
 
 export const appNavigator = new AppNavigator();

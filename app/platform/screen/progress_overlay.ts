@@ -1,4 +1,6 @@
 // The modal progress overlay shared by every screen (one at a time, like the toolkit's global loader).
+import { ChangeListeners } from '../change_listeners';
+
 export interface ProgressOverlay {
   /** Shows the modal overlay with an optional status text; it takes the touches while shown. */
   show(status?: string): void;
@@ -33,7 +35,7 @@ export class ProgressOverlayController implements ProgressOverlay {
   private display: OverlayDisplay = HIDDEN;
   private maxDisplayTime = DEFAULT_MAX_DISPLAY_TIME;
   private successTimer: unknown;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ChangeListeners();
 
   constructor(private readonly timers: OverlayTimers = globalThis) {}
 
@@ -71,10 +73,7 @@ export class ProgressOverlayController implements ProgressOverlay {
   // The view's side (useSyncExternalStore).
   readonly current = (): OverlayDisplay => this.display;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   private replace(next: OverlayDisplay): void {
     if (this.successTimer !== undefined) {
@@ -83,7 +82,7 @@ export class ProgressOverlayController implements ProgressOverlay {
     }
     if (next === this.display) return;
     this.display = next;
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 }
 

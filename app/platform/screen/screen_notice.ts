@@ -1,6 +1,7 @@
 // A notice that stays over a screen until it is acted on, closed, or its screen is no longer on top: for
 // what the user has to do something about (a permission turned off), unlike the overlay's messages that
 // go by themselves.
+import { ChangeListeners } from '../change_listeners';
 import type { Route } from '../navigation/navigator';
 
 export interface ScreenNotice {
@@ -13,7 +14,7 @@ export interface ScreenNotice {
 
 export class ScreenNoticeController {
   private notice: ScreenNotice | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ChangeListeners();
 
   show(notice: ScreenNotice): void {
     this.replace(notice);
@@ -26,15 +27,12 @@ export class ScreenNoticeController {
 
   readonly current = (): ScreenNotice | null => this.notice;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   private replace(next: ScreenNotice | null): void {
     if (next === this.notice) return;
     this.notice = next;
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 }
 

@@ -2,6 +2,7 @@
 // top (its title bar at the top, its bottom margin at the bottom). A screen, or a piece over it such as a
 // sheet, says so while it is mounted; the latest word of the top screen counts, white where none was said.
 import { useLayoutEffect } from 'react';
+import { ChangeListeners } from '../change_listeners';
 import type { AppNavigator, Route } from '../navigation/navigator';
 import { useRoute } from '../navigation/route_context';
 
@@ -19,16 +20,16 @@ interface Entry {
 
 export class SystemBarColourStore {
   private entries: readonly Entry[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ChangeListeners();
 
   /** Adds the colours of `route` until the returned function takes them back. */
   add(route: Route | null, colours: Partial<SystemBarColours>): () => void {
     const entry: Entry = { route, colours };
     this.entries = [...this.entries, entry];
-    this.changed();
+    this.listeners.notify();
     return () => {
       this.entries = this.entries.filter((e) => e !== entry);
-      this.changed();
+      this.listeners.notify();
     };
   }
 
@@ -44,14 +45,7 @@ export class SystemBarColourStore {
     return { top, bottom };
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private changed(): void {
-    for (const listener of this.listeners) listener();
-  }
+  subscribe = this.listeners.subscribe;
 }
 
 export const systemBarColours = new SystemBarColourStore();
