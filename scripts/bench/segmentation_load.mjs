@@ -1,25 +1,33 @@
-// The body-segmentation stand-in under load: six 4096 x 4096 photos (the largest the service takes) sent
-// at once to a stand-in server of its own process, whose resident memory is read from /proc. Every
-// request must be answered within the app's 30 s, the server under 1 GB throughout. References in the
-// same rounds: the server's memory at rest, and six decodes plus PNG encodes of the photo in this process
-// at once, the least image work six cut-outs need.
+// The body-segmentation stand-in under load, in a stand-in server of its own process whose resident
+// memory is read from /proc. Two bursts a round: 24 photos of 4096 x 4096 (the largest the service takes)
+// at once, and 100 of the app's camera-like 750 x 1334 JPEGs at once. Every reply, a cut-out or the QPS
+// limit's error 18, must come within the app's 30 s, and the server stay under 1 GB. References in the
+// same rounds: six decodes plus PNG encodes of the large photo at once in this process (the least image
+// work six cut-outs need), one of the app's photos alone, and the server's memory at rest.
 import sharp from 'sharp';
 import { randomCredentials } from '../../standins/credentials.mjs';
+import { multipartBody } from '../../standins/multipart.mjs';
 import { modelSvg } from '../pictures/models.mjs';
+import { cameraPhoto } from './comic_service.mjs';
 import { interleave, postForm, ratioOverRounds, spreadText } from './lib.mjs';
 import { mb, memoryOf, resetPeak, startServer } from './standin_process.mjs';
 
 const SIDE = 4096;
-const PARALLEL = 6;
+const LARGE_AT_ONCE = 24;
+const APP_AT_ONCE = 100;
+/** The reference's decodes and encodes at once. */
+const REFERENCE_AT_ONCE = 6;
 const TIME_GOAL_MS = 30_000;
 const MEMORY_GOAL_BYTES = 1024 ** 3;
+const BOUNDARY = 'bench-boundary';
+const QPS_LIMIT = 18;
 
 export async function run({ rounds, log }) {
-  const photo = await sharp(Buffer.from(modelSvg(3)))
-    .resize(SIDE, SIDE, { fit: 'cover' })
+  const large = await sharp(Buffer.from(modelSvg(3)))
+    .resize(SIDE, SIDE, { fit: 'fill' })
     .png()
     .toBuffer();
-  const image = photo.toString('base64');
+  const app = await cameraPhoto();
   const credentials = randomCredentials();
   const { child, origin } = await startServer(credentials);
   try {
@@ -28,37 +36,70 @@ export async function run({ rounds, log }) {
       ['client_id', credentials.baiduClientId],
       ['client_secret', credentials.baiduClientSecret],
     ]);
-    const segment = async () => {
+    /** One request as the app sends it: its time and what came back. */
+    const segment = async (body) => {
       const at = performance.now();
-      const reply = await postForm(origin, `/rest/2.0/image-classify/v1/body_seg?access_token=${token}`, [
-        ['type', 'foreground'],
-        ['image', image],
-      ]);
-      if (typeof reply.foreground !== 'string')
-        throw new Error(`no cut-out: ${JSON.stringify(reply).slice(0, 200)}`);
-      return performance.now() - at;
+      let outcome;
+      try {
+        const response = await fetch(`${origin}/rest/2.0/image-classify/v1/body_seg?access_token=${token}`, {
+          method: 'POST',
+          headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+          body,
+          // A stand-in that stops answering ends the round as no reply rather than holding the bench.
+          signal: AbortSignal.timeout(2 * TIME_GOAL_MS),
+        });
+        const reply = await response.json();
+        outcome =
+          typeof reply.foreground === 'string'
+            ? 'cut-out'
+            : reply.error_code !== undefined
+              ? `error ${reply.error_code}`
+              : 'no cut-out';
+      } catch (error) {
+        outcome = `no reply (${error.cause?.code ?? error.message})`;
+      }
+      return { ms: performance.now() - at, outcome };
     };
-    const atRest = [];
-    const peaks = [];
-    const after = [];
+    const bodyOf = (photo) =>
+      multipartBody(BOUNDARY, [
+        ['type', 'foreground'],
+        ['image', photo.toString('base64')],
+      ]);
+    const bursts = {
+      large: { body: bodyOf(large), count: LARGE_AT_ONCE, ...emptyTally() },
+      app: { body: bodyOf(app), count: APP_AT_ONCE, ...emptyTally() },
+    };
+    /** Sends a burst at once; gives its slowest reply let in, and tallies the rest. */
+    const burst = async (kind) => {
+      const tally = bursts[kind];
+      tally.atRest.push((await memoryOf(child.pid)).rss);
+      await resetPeak(child.pid);
+      const replies = await Promise.all(Array.from({ length: tally.count }, () => segment(tally.body)));
+      tally.peaks.push((await memoryOf(child.pid)).peak);
+      for (const { ms, outcome } of replies) {
+        tally.outcomes.set(outcome, (tally.outcomes.get(outcome) ?? 0) + 1);
+        if (outcome === `error ${QPS_LIMIT}`) tally.slowestRefusal = Math.max(tally.slowestRefusal, ms);
+      }
+      const letIn = replies.filter(({ outcome }) => outcome !== `error ${QPS_LIMIT}`);
+      return Math.max(...letIn.map(({ ms }) => ms));
+    };
+    // The first request loads what the detectors load lazily; it is no reply under load.
+    await segment(bursts.app.body);
     const samples = await interleave(
       Math.min(rounds, 3),
       {
-        standin: async () => {
-          const before = await memoryOf(child.pid);
-          atRest.push(before.rss);
-          await resetPeak(child.pid);
-          const times = await Promise.all(Array.from({ length: PARALLEL }, segment));
-          const memory = await memoryOf(child.pid);
-          peaks.push(memory.peak);
-          after.push(memory.rss);
-          return Math.max(...times);
+        large: () => burst('large'),
+        app: () => burst('app'),
+        alone: async () => {
+          const { ms, outcome } = await segment(bursts.app.body);
+          if (outcome !== 'cut-out') throw new Error(`one request alone got ${outcome}`);
+          return ms;
         },
         reference: async () => {
           const at = performance.now();
           await Promise.all(
-            Array.from({ length: PARALLEL }, async () => {
-              const pixels = await sharp(photo).ensureAlpha().raw().toBuffer();
+            Array.from({ length: REFERENCE_AT_ONCE }, async () => {
+              const pixels = await sharp(large).ensureAlpha().raw().toBuffer();
               await sharp(pixels, { raw: { width: SIDE, height: SIDE, channels: 4 } })
                 .png()
                 .toBuffer();
@@ -69,27 +110,51 @@ export async function run({ rounds, log }) {
       },
       log,
     );
-    const slowest = samples.standin.flat();
-    const peak = Math.max(...peaks);
+    const rows = (kind, what, reference, referenceSamples) => {
+      const { count, outcomes, slowestRefusal, peaks, atRest } = bursts[kind];
+      const slowest = samples[kind].flat();
+      const counted = [...outcomes].map(([outcome, n]) => `${outcome} ${n}`).join(', ');
+      const failed = [...outcomes].filter(
+        ([outcome]) => outcome !== 'cut-out' && outcome !== `error ${QPS_LIMIT}`,
+      );
+      const peak = Math.max(...peaks);
+      return [
+        {
+          figure: `segmentation under load: the slowest cut-out of ${count} ${what} at once`,
+          value: spreadText(slowest, ' ms', 0),
+          reference: `${reference} ${spreadText(referenceSamples.flat(), ' ms', 0)}`,
+          ratio: ratioOverRounds(samples[kind], referenceSamples).text,
+          goal: `< ${TIME_GOAL_MS / 1000} s`,
+          met: Math.max(...slowest) < TIME_GOAL_MS,
+        },
+        {
+          figure: `segmentation under load: the replies to ${count} ${what} at once x ${slowest.length} rounds`,
+          value: `${counted}${slowestRefusal > 0 ? ` (the slowest refusal ${slowestRefusal.toFixed(0)} ms)` : ''}`,
+          goal: `a cut-out or error ${QPS_LIMIT} each`,
+          met: failed.length === 0,
+        },
+        {
+          figure: `segmentation under load: the server's peak resident memory over ${count} ${what} at once`,
+          value: `${mb(peak)} (rounds: ${peaks.map(mb).join(', ')})`,
+          reference: `at rest ${atRest.map(mb).join(', ')}`,
+          ratio: `${(peak / atRest[0]).toFixed(2)}x the first rest`,
+          goal: '< 1024 MB',
+          met: peak < MEMORY_GOAL_BYTES,
+        },
+      ];
+    };
     return [
-      {
-        figure: `segmentation under load: the slowest of ${PARALLEL} parallel ${SIDE} x ${SIDE} photos (PNG, ${(photo.length / 1024).toFixed(0)} KB)`,
-        value: spreadText(slowest, ' ms', 0),
-        reference: `${PARALLEL} decodes + PNG encodes at once ${spreadText(samples.reference.flat(), ' ms', 0)}`,
-        ratio: ratioOverRounds(samples.standin, samples.reference).text,
-        goal: `< ${TIME_GOAL_MS / 1000} s`,
-        met: Math.max(...slowest) < TIME_GOAL_MS,
-      },
-      {
-        figure: `segmentation under load: the server's peak resident memory over ${PARALLEL} parallel ${SIDE} x ${SIDE} photos`,
-        value: `${mb(peak)} (rounds: ${peaks.map(mb).join(', ')})`,
-        reference: `at rest ${atRest.map(mb).join(', ')}; after each round ${after.map(mb).join(', ')}`,
-        ratio: `${(peak / atRest[0]).toFixed(2)}x the first rest`,
-        goal: '< 1024 MB',
-        met: peak < MEMORY_GOAL_BYTES,
-      },
+      ...rows(
+        'large',
+        `${SIDE} x ${SIDE} PNGs (${(large.length / 1024).toFixed(0)} KB)`,
+        `${REFERENCE_AT_ONCE} decodes + PNG encodes at once`,
+        samples.reference,
+      ),
+      ...rows('app', `750 x 1334 JPEGs (${(app.length / 1024).toFixed(0)} KB)`, 'one alone', samples.alone),
     ];
   } finally {
     child.kill();
   }
 }
+
+const emptyTally = () => ({ outcomes: new Map(), slowestRefusal: 0, peaks: [], atRest: [] });
