@@ -1,5 +1,6 @@
 // Types of the body-segmentation stand-in, for the TypeScript tests.
 import type { FailureStore } from './server.mjs';
+import type { WorkQueue } from './work_queue.mjs';
 
 export const TOKEN_PATH: string;
 export const BODY_SEG_PATH: string;
@@ -19,5 +20,7 @@ export type StandinHandler = (request: StandinRequest) => Promise<StandinReply>;
 export function createBodySegmentation(options: {
   credentials: { readonly baiduClientId: string; readonly baiduClientSecret: string };
   failures: Pick<FailureStore, 'get' | 'serviceMode'>;
+  /** Where the cut-outs take their turns; a bounded queue of its own by default. */
+  cutOuts?: WorkQueue;
   now?: () => number;
 }): Promise<{ service: 'baidu'; routes: Record<string, StandinHandler> }>;

@@ -1,14 +1,14 @@
 // Stand-in of the body-segmentation service and its OAuth token endpoint: the same checks, limits, error
 // codes and reply members as the real one, and a real cut-out of the person (./person_segmentation.mjs).
 import { randomBytes, randomInt } from 'node:crypto';
-import pLimit from 'p-limit';
 import sharp from 'sharp';
 import { BODY_SEGMENTATION_ERRORS, BODY_SEGMENTATION_MODES } from './body_segmentation_modes.mjs';
 import { readForm } from './form_fields.mjs';
 import { openImage, uprightPixels } from './images.mjs';
 import { loadPersonDetector, showsPerson } from './person_detection.mjs';
-import { cutOut, loadSegmentationModel } from './person_segmentation.mjs';
+import { cutOut, loadSegmentationModel, MAX_MASK_PIXELS } from './person_segmentation.mjs';
 import { sameText } from './same_text.mjs';
+import { createWorkQueue } from './work_queue.mjs';
 
 export const TOKEN_PATH = '/oauth/2.0/token';
 export const BODY_SEG_PATH = '/rest/2.0/image-classify/v1/body_seg';
@@ -17,13 +17,32 @@ const MAX_BASE64_LENGTH = 4 * 1024 * 1024;
 const MAX_SIDE = 4096;
 const MIN_SIDE = 50;
 /**
- * Cut-outs worked on at once; later ones wait their turn before their photo is decoded. Each takes a few
- * hundred MB at the largest size, and more at once would only share the same cores.
+ * Cut-outs worked on at once, and the weight (below) of the ones worked on and waiting their turn; past
+ * that the service's QPS limit (18) answers at once. Two at once: the model runs on the event loop, so
+ * 24 of the app's photos took as long with three or four at once, and each more adds a few hundred MB at
+ * the largest size. The capacity holds about 21 of the app's 750 x 1334
+ * photos or 5 of the largest, so the last let in is answered well within the app's 30 s: of 100 and of
+ * 24 of them sent at once, the slowest reply let in came after 10 to 11 s and 4 to 5 s on a busy machine
+ * (`npm run bench`, segmentation_load), where without the bound they took 35 s and 26 s.
  */
-const CUT_OUTS_AT_ONCE = 2;
+const CUT_OUTS = { atOnce: 2, capacity: 32_000_000 };
+/** The part of a cut-out's time that does not grow with its photo (two detectors, the model), in pixels. */
+const FIXED_WEIGHT = 500_000;
 const TYPES = ['labelmap', 'scoremap', 'foreground'];
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+/**
+ * A cut-out's share of the queue, from the photo's header: the fixed part, the pixels up to the mask's
+ * size, and above that a quarter as much a pixel (only decoding, scaling the mask up and the PNG grow with
+ * them). Measured alone: 0.11 s for 60 x 80, 0.4 s for 750 x 1334, 0.75 s for 2048 x 2048, 1.3 s for
+ * 4096 x 4096: 0.21 to 0.27 s per 1,000,000 of weight.
+ */
+function cutOutWeight({ width, height }) {
+  const pixels = width * height;
+  const masked = Math.min(pixels, MAX_MASK_PIXELS);
+  return FIXED_WEIGHT + masked + (pixels - masked) / 4;
+}
 
 const json = (value, status = 200) => ({
   status,
@@ -43,12 +62,16 @@ const TOKEN_FIELDS = ['grant_type', 'client_id', 'client_secret'];
  */
 const accessTokenOf = (url) => (url.searchParams.get('access_token') ?? '').split('?')[0];
 
-export async function createBodySegmentation({ credentials, failures, now = Date.now }) {
+export async function createBodySegmentation({
+  credentials,
+  failures,
+  cutOuts = createWorkQueue(CUT_OUTS),
+  now = Date.now,
+}) {
   // The models load once per server, before the first request.
   await Promise.all([loadSegmentationModel(), loadPersonDetector()]);
   /** Issued tokens and the time (ms) they expire. */
   const tokens = new Map();
-  const cutOutTurn = pLimit(CUT_OUTS_AT_ONCE);
   // The `tokensExpired` mode expires every token issued before the first request that met it.
   let expiredBy;
 
@@ -132,14 +155,19 @@ export async function createBodySegmentation({ credentials, failures, now = Date
     if (Math.max(image.width, image.height) > MAX_SIDE || Math.min(image.width, image.height) < MIN_SIDE) {
       return error(216202, `${image.width} x ${image.height}`);
     }
-    let result;
-    try {
+    // The photo is decoded only once it has its turn, so a burst holds no more pictures than are worked on.
+    const turn = cutOuts.offer(
       // As the service does, a photo without a person has no foreground: nobody is cut out of it.
-      result = await cutOutTurn(async () =>
+      async () =>
         mode === 'nobody' || (await showsPerson(await uprightPixels(image.pipeline())))
           ? cutOut(image.pipeline())
           : null,
-      );
+      cutOutWeight(image),
+    );
+    if (turn === undefined) return error(18);
+    let result;
+    try {
+      result = await turn;
     } catch {
       return error(216201, 'the image does not decode');
     }

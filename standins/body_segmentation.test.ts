@@ -5,11 +5,12 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import portraits from '../e2e/portraits/portraits.json';
 import { modelSvg } from '../scripts/pictures/models.mjs';
 import { overlap, type PersonPhoto, personPhotos } from '../scripts/pictures/person_photos.mjs';
-import { BODY_SEG_PATH, TOKEN_PATH } from './body_segmentation.mjs';
+import { BODY_SEG_PATH, createBodySegmentation, TOKEN_PATH } from './body_segmentation.mjs';
 import { randomCredentials } from './credentials.mjs';
 import { multipartBody } from './multipart.mjs';
 import { declaredBmp, declaredPng } from './picture_fixtures';
 import { type Standins, startStandins } from './server.mjs';
+import { createWorkQueue, type WorkQueue } from './work_queue.mjs';
 
 const credentials = randomCredentials();
 const BOUNDARY = 'test-boundary-7Qx';
@@ -487,5 +488,104 @@ describe('body_seg', { timeout: 60_000 }, () => {
       ]);
       expect(renewed.json.foreground).toBeTypeOf('string');
     });
+  });
+});
+
+describe('under a burst', { timeout: 60_000 }, () => {
+  /** A service of its own whose cut-outs take their turns in `cutOuts`, and a `body_seg` call to it. */
+  async function serviceWith(cutOuts: WorkQueue) {
+    const service = await createBodySegmentation({
+      credentials,
+      failures: { get: () => undefined, serviceMode: () => undefined },
+      cutOuts,
+    });
+    const call = async (path: string, query: string, fields: [string, string][]) => {
+      const body = Buffer.from(multipartBody(BOUNDARY, fields));
+      const reply = await service.routes[`POST ${path}`]!({
+        url: new URL(`http://standin.test${path}${query}`),
+        headers: {
+          'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
+          'content-length': String(body.length),
+        },
+        body,
+      });
+      return JSON.parse(String(reply.body)) as Json;
+    };
+    const { access_token: token } = await call(TOKEN_PATH, '', tokenFields());
+    return (image: Buffer) =>
+      call(BODY_SEG_PATH, `?access_token=${token}`, [
+        ['type', 'foreground'],
+        ['image', image.toString('base64')],
+      ]);
+  }
+
+  const qpsLimit = {
+    error_code: 18,
+    error_msg: 'Open api qps request limit reached',
+    log_id: expect.any(Number),
+  };
+
+  it('refuses at once with the QPS limit past what its queue holds, cuts out the ones let in, and lets in the next once there is room', async () => {
+    // Room for two of the photo's weight, one worked on at a time; the work waits until released.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let queue: WorkQueue | undefined;
+    const held: WorkQueue = {
+      offer(task, weight = 1) {
+        queue ??= createWorkQueue({ atOnce: 1, capacity: 2.5 * weight });
+        return queue.offer(async () => {
+          await released;
+          return task();
+        }, weight);
+      },
+    };
+    const segmentHere = await serviceWith(held);
+    const model = photos.find((p) => p.name === 'model 3')!;
+    const settled: Json[] = [];
+    let threeSettled!: () => void;
+    const refusalsIn = new Promise<void>((resolve) => (threeSettled = resolve));
+    const burst = Array.from({ length: 5 }, () =>
+      segmentHere(model.photo).then((json) => {
+        if (settled.push(json) === 3) threeSettled();
+        return json;
+      }),
+    );
+
+    // The work is held, so whatever is answered now was answered without waiting for it.
+    await refusalsIn;
+    expect(settled).toEqual([qpsLimit, qpsLimit, qpsLimit]);
+    release();
+    const letIn = (await Promise.all(burst)).filter((json) => json.error_code === undefined);
+    expect(letIn).toHaveLength(2);
+    for (const json of [...letIn, await segmentHere(model.photo)]) {
+      const { data, info } = await sharp(Buffer.from(json.foreground, 'base64'))
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      const alphaAt = (x: number, y: number) => data[(y * info.width + x) * 4 + 3];
+      expect([info.width, info.height, alphaAt(20, 20), alphaAt(450, 520)]).toEqual([900, 1200, 0, 255]);
+    }
+  });
+
+  it('weighs a photo by the size its header declares, before decoding it, and more for more pixels', async () => {
+    // A queue that is always full: it only hears what each photo would weigh.
+    const weights: number[] = [];
+    const segmentHere = await serviceWith({
+      offer: (_task, weight) => {
+        weights.push(weight ?? Number.NaN);
+        return undefined;
+      },
+    });
+    // Headers alone: a photo decoded before its turn would be answered 216201.
+    for (const [width, height] of [
+      [60, 80],
+      [750, 1334],
+      [2048, 2048],
+      [4096, 4096],
+    ] as const) {
+      expect(await segmentHere(declaredPng(width, height))).toEqual(qpsLimit);
+    }
+    expect(weights.every(Number.isFinite)).toBe(true);
+    expect(weights).toEqual([...weights].sort((a, b) => a - b));
+    expect(new Set(weights).size).toBe(weights.length);
   });
 });
