@@ -15,6 +15,7 @@ import {
   HttpTransportError,
 } from '../platform/http/http_client';
 import { bodySegmentation, type SegmentationEnvironment } from './body_segmentation';
+import { finishingOnPage } from './cutout_finisher';
 import { BodySegmentationError } from './segmentation_token';
 
 const credentials = randomCredentials();
@@ -92,11 +93,13 @@ function world(
     }),
     report: (error) => reports.push(error),
     pictureSize: pictureSizeWithSharp,
-    opaqueShare: opaqueShareWithSharp,
-    softEdge: (cutOut) => {
-      calls.push('soft edge');
-      return options.softEdge?.(cutOut) ?? Promise.resolve(cutOut);
-    },
+    finishCutOut: finishingOnPage({
+      share: opaqueShareWithSharp,
+      edge: (cutOut) => {
+        calls.push('soft edge');
+        return options.softEdge?.(cutOut) ?? Promise.resolve(cutOut);
+      },
+    }),
   };
   return {
     ...bodySegmentation(environment),

@@ -5,10 +5,10 @@ import { base64ToBytes, bytesToBase64 } from '../platform/base64';
 import type { Size } from '../platform/fit';
 import type { BaiduSettings } from '../platform/http/cloud_settings';
 import { serviceUrl } from '../platform/http/http_client';
-import { opaqueShare, pictureSize } from '../platform/photos/picture_decoding';
+import { pictureSize } from '../platform/photos/picture_decoding';
 import { type ProgressOverlay, progressOverlay } from '../platform/screen/progress_overlay';
 import { ABORTED, untilAborted } from '../platform/until_aborted';
-import { withoutHalo } from './cutout_edges';
+import { type FinishCutOut, finishCutOut } from './cutout_finisher';
 import {
   BodySegmentationError,
   installedService,
@@ -33,10 +33,11 @@ export interface SegmentationEnvironment extends SegmentationServiceEnvironment 
   report(error: unknown): void;
   /** The photo's pixel size; null when it does not decode here (the service then judges it). */
   pictureSize(photo: Uint8Array): Promise<Size | null>;
-  /** The share of a cut-out's pixels that show something; null when it does not decode. */
-  opaqueShare(picture: Uint8Array): Promise<number | null>;
-  /** The cut-out made ready to lay on a colour; still under the overlay, as it can take a while. */
-  softEdge(cutOut: Uint8Array): Promise<Uint8Array>;
+  /**
+   * The share of a cut-out's pixels that show something, and the cut-out made ready to lay on a colour;
+   * still under the overlay, as it can take a while.
+   */
+  finishCutOut: FinishCutOut;
 }
 
 const BODY_SEG_PATH = '/rest/2.0/image-classify/v1/body_seg?access_token=';
@@ -98,11 +99,11 @@ export function bodySegmentation(
     }
     if (member(reply, 'person_num') === 0) return 'noPerson';
     const cutOut = decodeCutOut(member(reply, 'foreground'));
-    const shown = await environment.opaqueShare(cutOut);
-    if (shown === null) throw new BodySegmentationError('The foreground does not decode as a picture');
-    if (shown < MIN_PERSON_SHARE) return 'noPerson';
-    // Nobody waits for the cut-out of an aborted request: its edge is not worth making.
-    return signal.aborted ? cutOut : environment.softEdge(cutOut);
+    const finished = await environment.finishCutOut(cutOut, MIN_PERSON_SHARE, signal);
+    if (finished.share === null)
+      throw new BodySegmentationError('The foreground does not decode as a picture');
+    if (finished.share < MIN_PERSON_SHARE) return 'noPerson';
+    return finished.cutOut;
   }
 
   /**
@@ -183,8 +184,7 @@ const installed = bodySegmentation(
     // An unhandled rejection reaches the guarded zone, which records it as non-fatal.
     report: (error) => void Promise.reject(error),
     pictureSize,
-    opaqueShare,
-    softEdge: withoutHalo,
+    finishCutOut,
   },
   installedService,
 );

@@ -70,21 +70,39 @@ export function bleedEdgeColours(pixels: Uint8ClampedArray, width: number, heigh
   }
 }
 
-/** The cut-out PNG with its edge in the person's colours; the bytes as they were if they do not decode. */
-export async function withoutHalo(png: Uint8Array): Promise<Uint8Array> {
+/** How a cut-out is decoded for its edge: the colours as stored, not multiplied by their alpha. */
+export const CUT_OUT_DECODING: ImageBitmapOptions = {
+  premultiplyAlpha: 'none',
+  colorSpaceConversion: 'none',
+};
+
+/** The decoded cut-out drawn as it is: its share and its edge are read from this one drawing. */
+export function drawnCutOut(picture: ImageBitmap): OffscreenCanvas {
+  const canvas = new OffscreenCanvas(picture.width, picture.height);
+  canvas.getContext('2d', { willReadFrequently: true })!.drawImage(picture, 0, 0);
+  return canvas;
+}
+
+/** The drawn cut-out as PNG bytes with its edge in the person's colours; null when they cannot be made. */
+export async function edgedPng(canvas: OffscreenCanvas): Promise<Uint8Array<ArrayBuffer> | null> {
   try {
-    const picture = await createImageBitmap(new Blob([png as Uint8Array<ArrayBuffer>]), {
-      premultiplyAlpha: 'none',
-      colorSpaceConversion: 'none',
-    });
-    const canvas = new OffscreenCanvas(picture.width, picture.height);
-    const context = canvas.getContext('2d', { willReadFrequently: true })!;
-    context.drawImage(picture, 0, 0);
-    picture.close();
+    const context = canvas.getContext('2d')!;
     const image = context.getImageData(0, 0, canvas.width, canvas.height);
     bleedEdgeColours(image.data, image.width, image.height);
     context.putImageData(image, 0, 0);
     return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+  } catch {
+    return null;
+  }
+}
+
+/** The cut-out PNG with its edge in the person's colours; the bytes as they were if they do not decode. */
+export async function withoutHalo(png: Uint8Array): Promise<Uint8Array> {
+  try {
+    const picture = await createImageBitmap(new Blob([png as Uint8Array<ArrayBuffer>]), CUT_OUT_DECODING);
+    const canvas = drawnCutOut(picture);
+    picture.close();
+    return (await edgedPng(canvas)) ?? png;
   } catch {
     return png;
   }

@@ -1,30 +1,8 @@
 import { expect, test } from 'vitest';
+import { FakeWorker } from './fake_worker';
 import { type WorkerEndpoint, WorkerReplies } from './worker_replies';
 
 type Reply = { id: number; text: string };
-
-/** A worker whose replies and failures the test sends, in any order. */
-class FakeWorker implements WorkerEndpoint {
-  readonly posted: { message: unknown; transfer: Transferable[] }[] = [];
-  private readonly listeners = new Map<string, (event: unknown) => void>();
-  postMessage(message: unknown, transfer: Transferable[]): void {
-    this.posted.push({ message, transfer });
-  }
-  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
-  addEventListener(type: 'error', listener: (event: ErrorEvent) => void): void;
-  addEventListener(type: string, listener: (event: never) => void): void {
-    this.listeners.set(type, listener as (event: unknown) => void);
-  }
-  reply(data: Reply): void {
-    this.listeners.get('message')?.(new MessageEvent('message', { data }));
-  }
-  /** Fails as a worker does, and says whether the failure was kept from the page. */
-  fail(message: string): boolean {
-    let prevented = false;
-    this.listeners.get('error')?.({ message, preventDefault: () => (prevented = true) });
-    return prevented;
-  }
-}
 
 /** How many requests are still waiting, found by ending them all. */
 function endWaiting(replies: WorkerReplies<unknown, Reply>): number {
@@ -37,7 +15,7 @@ function endWaiting(replies: WorkerReplies<unknown, Reply>): number {
 }
 
 function started() {
-  const worker = new FakeWorker();
+  const worker = new FakeWorker<Reply>();
   const replies = new WorkerReplies<{ id: number; ask: string }, Reply>();
   const failures: string[] = [];
   replies.listen(worker, (message) => failures.push(message));

@@ -30,20 +30,23 @@ export function pictureSize(bytes: Uint8Array): Promise<Size | null> {
 const SHARE_SIDE = 256;
 
 /**
- * The share (0 to 1) of a picture's pixels that are more opaque than transparent: 0 for a picture with
- * nothing in it. Null when the bytes do not decode here.
+ * The share (0 to 1) of a decoded (or drawn) picture's pixels that are more opaque than transparent: 0
+ * for a picture with nothing in it. A picture decoded without premultiplying its alpha is scaled down to
+ * other alphas here: draw it first, as the canvas premultiplies.
  */
-export async function opaqueShare(bytes: Uint8Array): Promise<number | null> {
-  const pixels = await decoded(bytes, (bitmap) => {
-    const shrink = Math.min(1, SHARE_SIDE / Math.max(bitmap.width, bitmap.height));
-    const width = Math.max(1, Math.round(bitmap.width * shrink));
-    const height = Math.max(1, Math.round(bitmap.height * shrink));
-    const context = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true })!;
-    context.drawImage(bitmap, 0, 0, width, height);
-    return context.getImageData(0, 0, width, height).data;
-  });
-  if (!pixels) return null;
+export function opaqueShareOf(bitmap: ImageBitmap | OffscreenCanvas): number {
+  const shrink = Math.min(1, SHARE_SIDE / Math.max(bitmap.width, bitmap.height));
+  const width = Math.max(1, Math.round(bitmap.width * shrink));
+  const height = Math.max(1, Math.round(bitmap.height * shrink));
+  const context = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true })!;
+  context.drawImage(bitmap, 0, 0, width, height);
+  const pixels = context.getImageData(0, 0, width, height).data;
   let opaque = 0;
   for (let i = 3; i < pixels.length; i += 4) if (pixels[i]! >= 128) opaque++;
   return opaque / (pixels.length / 4);
+}
+
+/** The opaque share of the picture in an image file's bytes; null when they do not decode here. */
+export function opaqueShare(bytes: Uint8Array): Promise<number | null> {
+  return decoded(bytes, opaqueShareOf);
 }
