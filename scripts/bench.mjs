@@ -48,6 +48,7 @@ const modules = [
   'fit_to_face',
   'fit_to_jacket',
   'live_mirror',
+  'cutout_finish',
 ];
 
 ensureInstalled();

@@ -147,6 +147,22 @@ export function openEditor(context, throttling = 1) {
   });
 }
 
+/** The trace events of `categories` recorded while `run` goes on, and what `run` gave. */
+export async function traced(cdp, categories, run) {
+  const events = [];
+  const collect = (data) => events.push(...data.value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', { categories, transferMode: 'ReportEvents' });
+  try {
+    return { value: await run(), events };
+  } finally {
+    const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+  }
+}
+
 const FORM_BOUNDARY = 'bench-boundary';
 
 /** Posts text fields as a multipart form, the way the app does, and gives the JSON reply. */
@@ -157,4 +173,28 @@ export async function postForm(origin, path, fields) {
     body: multipartBody(FORM_BOUNDARY, fields),
   });
   return response.json();
+}
+
+/**
+ * Cuts photos out through the body-segmentation stand-in over HTTP, the way the app asks, with a token
+ * fetched once: gives the function from a photo's bytes to the cut-out's PNG bytes.
+ */
+export async function standinCutOut(standins, credentials) {
+  const { access_token: token } = await postForm(standins.origin, '/oauth/2.0/token', [
+    ['grant_type', 'client_credentials'],
+    ['client_id', credentials.baiduClientId],
+    ['client_secret', credentials.baiduClientSecret],
+  ]);
+  return async (photo) => {
+    const reply = await postForm(
+      standins.origin,
+      `/rest/2.0/image-classify/v1/body_seg?access_token=${token}`,
+      [
+        ['type', 'foreground'],
+        ['image', Buffer.from(photo).toString('base64')],
+      ],
+    );
+    if (typeof reply.foreground !== 'string') throw new Error(`no cut-out: ${JSON.stringify(reply)}`);
+    return Buffer.from(reply.foreground, 'base64');
+  };
 }

@@ -6,7 +6,7 @@ import sharp from 'sharp';
 import { randomCredentials } from '../../standins/credentials.mjs';
 import { startStandins } from '../../standins/server.mjs';
 import { overlap, personPhotos } from '../pictures/person_photos.mjs';
-import { interleave, postForm, ratioOverRounds, roundMedians, spreadText } from './lib.mjs';
+import { interleave, ratioOverRounds, roundMedians, spreadText, standinCutOut } from './lib.mjs';
 
 const IOU_GOAL = 0.95;
 
@@ -17,23 +17,7 @@ export async function run({ rounds, log }) {
   const startMs = performance.now() - startedAt;
   const rows = [{ figure: 'segmentation: stand-in start, model loaded', value: `${startMs.toFixed(0)} ms` }];
   try {
-    const { access_token: token } = await postForm(standins.origin, '/oauth/2.0/token', [
-      ['grant_type', 'client_credentials'],
-      ['client_id', credentials.baiduClientId],
-      ['client_secret', credentials.baiduClientSecret],
-    ]);
-    const segment = async (photo) => {
-      const reply = await postForm(
-        standins.origin,
-        `/rest/2.0/image-classify/v1/body_seg?access_token=${token}`,
-        [
-          ['type', 'foreground'],
-          ['image', photo.toString('base64')],
-        ],
-      );
-      if (typeof reply.foreground !== 'string') throw new Error(`no cut-out: ${JSON.stringify(reply)}`);
-      return Buffer.from(reply.foreground, 'base64');
-    };
+    const segment = await standinCutOut(standins, credentials);
 
     const photos = await personPhotos();
     for (const photo of photos) {

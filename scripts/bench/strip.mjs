@@ -5,7 +5,7 @@
 // as they come into view: that snapshot with a small script that, where the app's strip changed its
 // built tiles in its last swipe, makes one paint-only change to a tile beyond the view. The three take
 // turns round by round.
-import { centre, interleave, median, openEditor, phonePage, touch, wait } from './lib.mjs';
+import { centre, interleave, median, openEditor, phonePage, touch, traced, wait } from './lib.mjs';
 
 const STRIP = '[data-testid="style-strip"]';
 const START = 1500;
@@ -89,38 +89,33 @@ export function swiper(
     }, START);
     const at = await centre(page, STRIP);
     await before();
-    const events = [];
-    const collect = (data) => events.push(...data.value);
-    cdp.on('Tracing.dataCollected', collect);
-    await cdp.send('Tracing.start', {
-      categories: 'benchmark,cc,disabled-by-default-devtools.timeline.frame',
-      transferMode: 'ReportEvents',
-    });
-    // Each move goes where the finger is by the clock, so a slow dispatch does not slow the finger.
-    await touch(cdp, 'touchStart', [{ x: 330, y: at.y }]);
-    const started = performance.now();
-    let elapsed = 0;
-    for (let moved = 0; moved < distance; ) {
-      await wait(16);
-      elapsed = performance.now() - started;
-      moved = Math.min(distance, (elapsed * speed) / 1000);
-      await touch(cdp, 'touchMove', [{ x: 330 - moved, y: at.y }]);
-    }
-    const fingerSpeed = (distance * 1000) / elapsed;
-    const ended = page.locator(STRIP).evaluate(
-      (strip) =>
-        new Promise((done) => {
-          strip.addEventListener('scrollend', done, { once: true });
-          setTimeout(done, 5000);
-        }),
+    const { value: fingerSpeed, events } = await traced(
+      cdp,
+      'benchmark,cc,disabled-by-default-devtools.timeline.frame',
+      async () => {
+        // Each move goes where the finger is by the clock, so a slow dispatch does not slow the finger.
+        await touch(cdp, 'touchStart', [{ x: 330, y: at.y }]);
+        const started = performance.now();
+        let elapsed = 0;
+        for (let moved = 0; moved < distance; ) {
+          await wait(16);
+          elapsed = performance.now() - started;
+          moved = Math.min(distance, (elapsed * speed) / 1000);
+          await touch(cdp, 'touchMove', [{ x: 330 - moved, y: at.y }]);
+        }
+        const ended = page.locator(STRIP).evaluate(
+          (strip) =>
+            new Promise((done) => {
+              strip.addEventListener('scrollend', done, { once: true });
+              setTimeout(done, 5000);
+            }),
+        );
+        await touch(cdp, 'touchEnd', []);
+        await ended;
+        await after();
+        return (distance * 1000) / elapsed;
+      },
     );
-    await touch(cdp, 'touchEnd', []);
-    await ended;
-    await after();
-    const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
-    await cdp.send('Tracing.end');
-    await complete;
-    cdp.off('Tracing.dataCollected', collect);
     const states = events
       .filter((event) => event.name === 'PipelineReporter' && event.ph === 'b')
       .map((event) => event.args?.frame_reporter?.state)
