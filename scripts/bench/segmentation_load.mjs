@@ -1,9 +1,11 @@
 // The body-segmentation stand-in under load, in a stand-in server of its own process whose resident
-// memory is read from /proc. Two bursts a round: 24 photos of 4096 x 4096 (the largest the service takes)
-// at once, and 100 of the app's camera-like 750 x 1334 JPEGs at once. Every reply, a cut-out or the QPS
-// limit's error 18, must come within the app's 30 s, and the server stay under 1 GB. References in the
-// same rounds: six decodes plus PNG encodes of the large photo at once in this process (the least image
-// work six cut-outs need), one of the app's photos alone, and the server's memory at rest.
+// memory is read from /proc. Three bursts a round, each sent at once: 24 photos of 4096 x 4096 (the
+// largest the service takes), 100 of the app's camera-like 750 x 1334 JPEGs, and 60 grainy 1536 x 2048
+// JPEGs of 3.5 MB of Base64 (near the service's 4 MB, what a waiting request holds most of). Every reply, a
+// cut-out or the QPS limit's error 18, must come within the app's 30 s, and the server stay under 1 GB.
+// References in the same rounds: six decodes plus PNG encodes of the largest photo at once in this process
+// (the least image work six cut-outs need), one request of each of the other photos alone, and the
+// server's memory at rest.
 import sharp from 'sharp';
 import { randomCredentials } from '../../standins/credentials.mjs';
 import { multipartBody } from '../../standins/multipart.mjs';
@@ -13,8 +15,6 @@ import { interleave, postForm, ratioOverRounds, spreadText } from './lib.mjs';
 import { mb, memoryOf, resetPeak, startServer } from './standin_process.mjs';
 
 const SIDE = 4096;
-const LARGE_AT_ONCE = 24;
-const APP_AT_ONCE = 100;
 /** The reference's decodes and encodes at once. */
 const REFERENCE_AT_ONCE = 6;
 const TIME_GOAL_MS = 30_000;
@@ -22,12 +22,27 @@ const MEMORY_GOAL_BYTES = 1024 ** 3;
 const BOUNDARY = 'bench-boundary';
 const QPS_LIMIT = 18;
 
+/** Model photo 3 at 1536 x 2048 with strong grain from a fixed seed: a JPEG of about 2.7 MB. */
+async function grainyPhoto() {
+  const { data, info } = await sharp(Buffer.from(modelSvg(3)))
+    .resize(1536, 2048, { fit: 'fill' })
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  let seed = 7;
+  const random = () => {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    return seed / 0x7fffffff;
+  };
+  for (let i = 0; i < data.length; i++) data[i] = Math.max(0, Math.min(255, data[i] + (random() - 0.5) * 80));
+  return sharp(data, { raw: info }).jpeg({ quality: 98 }).toBuffer();
+}
+
 export async function run({ rounds, log }) {
-  const large = await sharp(Buffer.from(modelSvg(3)))
+  const largest = await sharp(Buffer.from(modelSvg(3)))
     .resize(SIDE, SIDE, { fit: 'fill' })
     .png()
     .toBuffer();
-  const app = await cameraPhoto();
   const credentials = randomCredentials();
   const { child, origin } = await startServer(credentials);
   try {
@@ -60,14 +75,22 @@ export async function run({ rounds, log }) {
       }
       return { ms: performance.now() - at, outcome };
     };
-    const bodyOf = (photo) =>
-      multipartBody(BOUNDARY, [
+    const burstOf = async (photo, count, what) => ({
+      body: multipartBody(BOUNDARY, [
         ['type', 'foreground'],
         ['image', photo.toString('base64')],
-      ]);
+      ]),
+      count,
+      what: `${what} (${(photo.length / 1024).toFixed(0)} KB)`,
+      outcomes: new Map(),
+      slowestRefusal: 0,
+      peaks: [],
+      atRest: [],
+    });
     const bursts = {
-      large: { body: bodyOf(large), count: LARGE_AT_ONCE, ...emptyTally() },
-      app: { body: bodyOf(app), count: APP_AT_ONCE, ...emptyTally() },
+      largest: await burstOf(largest, 24, `${SIDE} x ${SIDE} PNGs`),
+      app: await burstOf(await cameraPhoto(), 100, "the app's 750 x 1334 JPEGs"),
+      grainy: await burstOf(await grainyPhoto(), 60, 'grainy 1536 x 2048 JPEGs'),
     };
     /** Sends a burst at once; gives its slowest reply let in, and tallies the rest. */
     const burst = async (kind) => {
@@ -83,23 +106,26 @@ export async function run({ rounds, log }) {
       const letIn = replies.filter(({ outcome }) => outcome !== `error ${QPS_LIMIT}`);
       return Math.max(...letIn.map(({ ms }) => ms));
     };
+    const alone = (kind) => async () => {
+      const { ms, outcome } = await segment(bursts[kind].body);
+      if (outcome !== 'cut-out') throw new Error(`one request alone got ${outcome}`);
+      return ms;
+    };
     // The first request loads what the detectors load lazily; it is no reply under load.
     await segment(bursts.app.body);
     const samples = await interleave(
       Math.min(rounds, 3),
       {
-        large: () => burst('large'),
+        largest: () => burst('largest'),
         app: () => burst('app'),
-        alone: async () => {
-          const { ms, outcome } = await segment(bursts.app.body);
-          if (outcome !== 'cut-out') throw new Error(`one request alone got ${outcome}`);
-          return ms;
-        },
-        reference: async () => {
+        grainy: () => burst('grainy'),
+        appAlone: alone('app'),
+        grainyAlone: alone('grainy'),
+        decodes: async () => {
           const at = performance.now();
           await Promise.all(
             Array.from({ length: REFERENCE_AT_ONCE }, async () => {
-              const pixels = await sharp(large).ensureAlpha().raw().toBuffer();
+              const pixels = await sharp(largest).ensureAlpha().raw().toBuffer();
               await sharp(pixels, { raw: { width: SIDE, height: SIDE, channels: 4 } })
                 .png()
                 .toBuffer();
@@ -110,8 +136,8 @@ export async function run({ rounds, log }) {
       },
       log,
     );
-    const rows = (kind, what, reference, referenceSamples) => {
-      const { count, outcomes, slowestRefusal, peaks, atRest } = bursts[kind];
+    const rows = (kind, reference, referenceSamples) => {
+      const { count, what, outcomes, slowestRefusal, peaks, atRest } = bursts[kind];
       const slowest = samples[kind].flat();
       const counted = [...outcomes].map(([outcome, n]) => `${outcome} ${n}`).join(', ');
       const failed = [...outcomes].filter(
@@ -144,17 +170,11 @@ export async function run({ rounds, log }) {
       ];
     };
     return [
-      ...rows(
-        'large',
-        `${SIDE} x ${SIDE} PNGs (${(large.length / 1024).toFixed(0)} KB)`,
-        `${REFERENCE_AT_ONCE} decodes + PNG encodes at once`,
-        samples.reference,
-      ),
-      ...rows('app', `750 x 1334 JPEGs (${(app.length / 1024).toFixed(0)} KB)`, 'one alone', samples.alone),
+      ...rows('largest', `${REFERENCE_AT_ONCE} decodes + PNG encodes at once`, samples.decodes),
+      ...rows('app', 'one alone', samples.appAlone),
+      ...rows('grainy', 'one alone', samples.grainyAlone),
     ];
   } finally {
     child.kill();
   }
 }
-
-const emptyTally = () => ({ outcomes: new Map(), slowestRefusal: 0, peaks: [], atRest: [] });
