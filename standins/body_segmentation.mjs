@@ -22,10 +22,10 @@ const MIN_SIDE = 50;
  * 24 of the app's photos took as long with three or four at once, and each more adds a few hundred MB at
  * the largest size. The capacity holds about 16 of the app's 750 x 1334 photos or 3 of the largest, so
  * the last let in is answered well within the app's 30 s: of 100 of the app's photos, 60 of 3.5 MB of
- * Base64 and 24 of the largest sent at once, the slowest reply let in came after 8, 10 and 2.4 s, where
- * without the bound they took 26, 38 and 17 s (`npm run bench`, segmentation_load; the app's photos
- * 9.8 to 11.3 s at load average 20). More get in than the queue holds at one time: a burst arrives over
- * seconds, as the server reads requests on the event loop the model shares.
+ * Base64 and 24 of the largest sent at once, the slowest reply let in came after at most 8.8, 10.3 and
+ * 3.0 s, where without the bound they took 27, 41 and 18 s (`npm run bench`, segmentation_load; the
+ * app's photos 9.8 to 11.3 s at load average 20). More get in than the queue holds at one time: a burst
+ * arrives over seconds, as the server reads requests on the event loop the model shares.
  */
 const CUT_OUTS = { atOnce: 2, capacity: 24_000_000 };
 /** The part of a cut-out's time that does not grow with its photo (two detectors, the model), in pixels. */

@@ -11,10 +11,19 @@ import { interleave, median, ratioOverRounds, roundMedians, spreadText } from '.
 const GOAL_MS = 500;
 const SIZE = { width: 750, height: 1334 };
 
-// A camera-like photo: a model portrait with uneven light and sensor noise, from a fixed seed.
-export async function cameraPhoto() {
+/**
+ * A camera-like photo: a model portrait with uneven light and sensor noise of up to `grain` levels, from a
+ * fixed seed; by default the app's 750 x 1334, softened a little and saved as a phone camera saves it.
+ */
+export async function cameraPhoto({
+  width = SIZE.width,
+  height = SIZE.height,
+  grain = 24,
+  blur = 0.8,
+  quality = 88,
+} = {}) {
   const { data, info } = await sharp(Buffer.from(modelSvg(1)))
-    .resize(SIZE.width, SIZE.height, { fit: 'cover' })
+    .resize(width, height, { fit: 'cover' })
     .removeAlpha()
     .raw()
     .toBuffer({ resolveWithObject: true });
@@ -26,9 +35,10 @@ export async function cameraPhoto() {
   for (let i = 0; i < data.length; i++) {
     const x = (i / 3) % info.width;
     const light = 0.85 + 0.3 * (x / info.width);
-    data[i] = Math.max(0, Math.min(255, data[i] * light + (random() + random() - 1) * 24));
+    data[i] = Math.max(0, Math.min(255, data[i] * light + (random() + random() - 1) * grain));
   }
-  return sharp(data, { raw: info }).blur(0.8).jpeg({ quality: 88 }).toBuffer();
+  const photo = sharp(data, { raw: info });
+  return (blur > 0 ? photo.blur(blur) : photo).jpeg({ quality }).toBuffer();
 }
 
 export async function run(context) {
