@@ -9,6 +9,7 @@ import {
   finishingInWorker,
   startCutOutWorker,
 } from '../app/jacket/cutout_finisher';
+import { MIN_PERSON_SHARE } from '../app/jacket/cutout_finishing';
 import { bytesToBase64 } from '../app/platform/base64';
 
 type Where = 'app' | 'worker' | 'page';
@@ -25,8 +26,6 @@ declare global {
   }
 }
 
-const MIN_SHARE = 0.01;
-
 const ways: Record<Where, FinishCutOut> = {
   app: finishCutOut,
   worker: finishingInWorker(startCutOutWorker, () => Promise.reject(new Error('the cut-out worker failed'))),
@@ -38,7 +37,7 @@ window.finishCutOut = async (index, where, give = false) => {
   console.timeStamp('cutout-start');
   const { share, cutOut } = await ways[where](
     window.cutOuts[index]!,
-    MIN_SHARE,
+    MIN_PERSON_SHARE,
     new AbortController().signal,
   );
   console.timeStamp('cutout-end');

@@ -9,6 +9,7 @@ import { pictureSize } from '../platform/photos/picture_decoding';
 import { type ProgressOverlay, progressOverlay } from '../platform/screen/progress_overlay';
 import { ABORTED, untilAborted } from '../platform/until_aborted';
 import { type FinishCutOut, finishCutOut } from './cutout_finisher';
+import { MIN_PERSON_SHARE } from './cutout_finishing';
 import {
   BodySegmentationError,
   installedService,
@@ -47,8 +48,6 @@ const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 /** The service refuses a photo whose shorter side is under this many pixels. */
 const MIN_SIDE = 50;
-/** A cut-out showing less than this share of its picture has nobody in it worth a jacket. */
-const MIN_PERSON_SHARE = 0.01;
 
 /** Ends of a cut-out that are about the photo itself: the user is told, nothing is reported. */
 type Refusal = 'noPerson' | 'tooSmall';

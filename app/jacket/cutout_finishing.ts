@@ -2,6 +2,9 @@
 // something, then its edge made ready to lay on a colour (cutout_edges.ts) when anyone will use it. And
 // the messages between the page and the cut-out worker.
 
+/** A cut-out showing less than this share of its picture has nobody in it worth a jacket. */
+export const MIN_PERSON_SHARE = 0.01;
+
 /** The two steps over one picture, as bytes or decoded. */
 export interface FinishingSteps<Picture, Edged extends Uint8Array = Uint8Array> {
   /** The share of the picture that shows something; null when it does not decode. */
